@@ -1,0 +1,34 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  type Type,
+  viewChild,
+} from '@angular/core';
+import { IonModalToken, IonNav } from '@ionic/angular';
+
+import { type NavParams, NavigationService } from '../navigation.service';
+
+/** The body of a modal dialog that holds its own stack, so its pages can push pages over themselves. */
+@Component({
+  selector: 'app-modal-nav',
+  template: '<ion-nav #stack [root]="root()" [rootParams]="rootParams()" [swipeGesture]="false" />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonNav],
+  providers: [NavigationService],
+})
+export class ModalNavComponent {
+  readonly root = input.required<Type<unknown>>();
+  readonly rootParams = input<NavParams>({});
+
+  private readonly navigation = inject(NavigationService, { self: true });
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly stack = viewChild.required('stack', { read: ElementRef<HTMLIonNavElement> });
+
+  constructor() {
+    afterNextRender(() => this.navigation.attach(this.stack().nativeElement, this.modal ?? undefined));
+  }
+}

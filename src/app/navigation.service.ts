@@ -1,0 +1,93 @@
+import { inject, Injectable, type Type } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { PAGES, type PageName } from './page-registry';
+
+/** Named navigation parameters: records are handed over whole, never copied. */
+export type NavParams = Readonly<Record<string, unknown>>;
+
+export interface NavTransition {
+  /** "forward" or "back"; left out, the stack's default transition is used. */
+  readonly direction?: 'forward' | 'back';
+  readonly animated?: boolean;
+}
+
+/**
+ * Opens pages by their registered names on one `ion-nav` stack. The app's main stack uses the root
+ * instance; a modal with pages of its own provides another instance bound to its own stack.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly modals = inject(ModalController);
+  private nav?: HTMLIonNavElement;
+  private modal?: HTMLIonModalElement;
+  private readonly loaded = new Map<Type<unknown>, PageName>();
+
+  /** Binds this service to its stack (and, inside a modal, to the modal that holds it). */
+  attach(nav: HTMLIonNavElement, modal?: HTMLIonModalElement): void {
+    this.nav = nav;
+    this.modal = modal;
+  }
+
+  /** The page class of a registered name, loaded as its own chunk on first use. */
+  async component(name: PageName): Promise<Type<unknown>> {
+    const component: Type<unknown> = await PAGES[name].load();
+    this.loaded.set(component, name);
+    return component;
+  }
+
+  async setRoot(name: PageName, params?: NavParams, transition: NavTransition = {}): Promise<void> {
+    const component = await this.component(name);
+    await this.stack().setRoot(component, params, transition);
+  }
+
+  async push(name: PageName, params?: NavParams, transition: NavTransition = { direction: 'forward' }): Promise<void> {
+    const component = await this.component(name);
+    await this.stack().push(component, params, transition);
+  }
+
+  async pop(): Promise<void> {
+    await this.stack().pop();
+  }
+
+  /** How many pages the stack holds. */
+  length(): Promise<number> {
+    return this.stack().getLength();
+  }
+
+  /** The registered name of the root page, once it is known. */
+  async rootName(): Promise<PageName | undefined> {
+    const root = await this.stack().getByIndex(0);
+    return root ? this.loaded.get(root.component as Type<unknown>) : undefined;
+  }
+
+  /** Whether `pageElement` sits above another page on its stack (it was pushed). */
+  async wasPushed(pageElement: Element): Promise<boolean> {
+    const root = await this.stack().getByIndex(0);
+    return root !== undefined && root.element !== undefined && root.element !== pageElement;
+  }
+
+  /** Presents a page as a modal dialog with a navigation stack of its own; resolves when it closes. */
+  async presentModal(name: PageName, params?: NavParams): Promise<{ data?: unknown; role?: string }> {
+    const [root, { ModalNavComponent }] = await Promise.all([
+      this.component(name),
+      import('./modal-nav/modal-nav.component'),
+    ]);
+    const modal = await this.modals.create({
+      component: ModalNavComponent,
+      componentProps: { root, rootParams: params ?? {} },
+    });
+    await modal.present();
+    return modal.onDidDismiss();
+  }
+
+  /** Closes the modal this stack lives in, handing back `data`. */
+  async dismissModal(data?: unknown): Promise<void> {
+    await this.modal?.dismiss(data);
+  }
+
+  private stack(): HTMLIonNavElement {
+    if (!this.nav) throw new Error('The navigation stack is not ready yet.');
+    return this.nav;
+  }
+}

@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { NavigationService } from '../../app/navigation.service';
+
+/** The titled bar of a pushed detail page: back arrow, title, and the QR button that opens the scanner. */
+@Component({
+  selector: 'header-three',
+  templateUrl: './header-three.component.html',
+  styleUrl: './header-three.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonIcon],
+})
+export class HeaderThreeComponent {
+  private readonly navigation = inject(NavigationService);
+
+  readonly title = input('');
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  openScanner(): Promise<void> {
+    return this.navigation.setRoot('SerialPage', undefined, { direction: 'forward' });
+  }
+
+  protected back(): Promise<void> {
+    return this.navigation.pop();
+  }
+}

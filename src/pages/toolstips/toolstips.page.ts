@@ -1,0 +1,15 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
+
+/** Shows its header until the page itself is built. */
+@Component({
+  selector: 'page-toolstips',
+  templateUrl: './toolstips.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HeaderTwoComponent, IonContent],
+})
+export class ToolsTipsPage {
+  protected readonly title = 'TOOLS & TIPS';
+}

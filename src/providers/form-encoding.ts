@@ -1,0 +1,53 @@
+/** A value the back end's forms and queries carry: text, a number, or a list of them. */
+export type FormValue = string | number | null | undefined | readonly FormValue[];
+
+/** A form: members go out in the order they were listed. */
+export type FormRecord = Readonly<Record<string, FormValue>>;
+
+const UNRESERVED = /^[A-Za-z0-9\-_.!~*'()]$/;
+const utf8 = new TextEncoder();
+
+/**
+ * Percent-encoding that keeps only A–Z, a–z, 0–9 and - _ . ! ~ * ' ( ); every other UTF-8 byte becomes
+ * "%XX" in upper-case hex, so a space is "%20", never "+".
+ */
+export function percentEncode(text: string): string {
+  let out = '';
+  for (const byte of utf8.encode(text)) {
+    const char = String.fromCharCode(byte);
+    out += byte < 0x80 && UNRESERVED.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/**
+ * The shortest decimal text that reads back as the same number, never in exponent form
+ * (1e-7 is "0.0000001"); -0 is "0". Values that are not finite have no text form.
+ */
+export function decimalText(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  if (Object.is(value, -0) || value === 0) return '0';
+  const shortest = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!match) return shortest;
+  const [, sign, lead, rest = '', exponentText] = match;
+  const digits = lead + rest;
+  const exponent = Number(exponentText);
+  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
+  return sign + digits.padEnd(exponent + 1, '0');
+}
+
+/** The text form of a value: numbers in their shortest form, lists joined by ",", nothing as "". */
+export function valueText(value: FormValue): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number') return decimalText(value);
+  if (typeof value === 'string') return value;
+  return value.map(valueText).join(',');
+}
+
+/** Writes a form as name=value pairs joined by "&", names and values percent-encoded. */
+export function jsonToURLEncoded(form: FormRecord): string {
+  return Object.keys(form)
+    .map((name) => `${percentEncode(name)}=${percentEncode(valueText(form[name]))}`)
+    .join('&');
+}

@@ -1,0 +1,11 @@
+/** What a failed exchange with the back end carries: the HTTP status (0 when no reply came) and why. */
+export class TransportError extends Error {
+  override readonly name = 'TransportError';
+
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
