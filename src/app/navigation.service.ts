@@ -1,5 +1,4 @@
-import { inject, Injectable, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { inject, Injectable, Injector, type Type } from '@angular/core';
 
 import { PAGES, type PageName } from './page-registry';
 
@@ -18,7 +17,7 @@ export interface NavTransition {
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private nav?: HTMLIonNavElement;
   private modal?: HTMLIonModalElement;
   private readonly loaded = new Map<Type<unknown>, PageName>();
@@ -69,11 +68,12 @@ export class NavigationService {
 
   /** Presents a page as a modal dialog with a navigation stack of its own; resolves when it closes. */
   async presentModal(name: PageName, params?: NavParams): Promise<{ data?: unknown; role?: string }> {
-    const [root, { ModalNavComponent }] = await Promise.all([
+    const [root, { ModalNavComponent }, { ModalController }] = await Promise.all([
       this.component(name),
       import('./modal-nav/modal-nav.component'),
+      import('../platform/overlay-controllers'),
     ]);
-    const modal = await this.modals.create({
+    const modal = await this.injector.get(ModalController).create({
       component: ModalNavComponent,
       componentProps: { root, rootParams: params ?? {} },
     });
