@@ -8,6 +8,8 @@ function rawText(mod: unknown, file: string): string {
   return mod;
 }
 
+// A JSON string may not hold raw control characters, so the pattern names them.
+// eslint-disable-next-line no-control-regex
 const JSON_STRING = /"(?:[^"\\\u0000-\u001f]|\\.)*"/y;
 
 // JSON.parse keeps only the last of a doubled key, so the tables are walked entry by entry to see
