@@ -7,7 +7,7 @@
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeGif, encodeJpeg, encodePng, rasterise, svgDoc, writeFile } from './artwork/render.mjs';
-import { logo, markerIcons, onlineShop, qrCodeWhite, scanIcon } from './artwork/brand.mjs';
+import { appIcon, logo, markerIcons, onlineShop, qrCodeWhite, scanIcon } from './artwork/brand.mjs';
 import { counterfeit, genuineSeal, plusTile, qrBackground, spinnerFrames } from './artwork/pictures.mjs';
 import { homeTiles } from './artwork/tiles.mjs';
 import { headings } from './artwork/headings.mjs';
@@ -44,6 +44,7 @@ const stills = [
   { path: join(torvik, 'counterfeit.png'), picture: counterfeit() },
   { path: join(assets, 'imgs/qr_bg.png'), picture: qrBackground() },
   { path: join(assets, 'icon/plus.png'), picture: plusTile() },
+  { path: join(assets, 'icon/favicon.png'), picture: appIcon() },
   ...Object.entries(headings()).map(([file, picture]) => ({
     path: join(assets, 'text', file),
     picture,

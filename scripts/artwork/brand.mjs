@@ -40,6 +40,18 @@ export function logo() {
   };
 }
 
+/** The app's icon for browser tabs and home screens: the emblem on a white rounded square. */
+export function appIcon() {
+  const size = 192;
+  return {
+    width: size,
+    height: size,
+    body: `
+      <rect x="0" y="0" width="${size}" height="${size}" rx="40" fill="${WHITE}"/>
+      <g transform="translate(${size / 2} ${size / 2}) scale(1.75)">${emblem()}</g>`,
+  };
+}
+
 /** The online shop's button: a white disc with a red shopping bag marked "SHOP". */
 export function onlineShop() {
   return {
