@@ -1,0 +1,128 @@
+import { join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+
+import fastifyCompress from '@fastify/compress';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type HTTPMethods } from 'fastify';
+
+import { defaultOptions, type ServerOptions } from './config.ts';
+import type { ServerContext } from './context.ts';
+import { openDatabase } from './database.ts';
+import { errorBody } from './input.ts';
+import { counterfeitReportRoutes } from './routes/counterfeit-reports.ts';
+import { labelCheckRoutes } from './routes/label-check.ts';
+import { luckyDrawRoutes } from './routes/lucky-draw.ts';
+import { sessionRoutes } from './routes/session.ts';
+import { webRoutes } from './routes/web.ts';
+
+/** Paths the phone shells' web views call from another origin. */
+const API_PATHS = /^\/(?:api|counterfeit|wp-admin)\//;
+const ROUTED_METHODS: readonly HTTPMethods[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+
+/** The path of a request address without its query: queries may hold a password. */
+function pathOf(url: string | undefined): string {
+  return (url ?? '').split('?', 1)[0] ?? '';
+}
+
+/** Builds the back end on a database in `dataDir`, created and seeded when missing. */
+export async function buildServer(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const options = defaultOptions(overrides);
+  const context: ServerContext = {
+    db: openDatabase(options.dataDir, { demoPassword: options.demoPassword }),
+    options,
+    folders: {
+      luckyDraw: join(options.dataDir, 'uploads', 'lucky-draw'),
+      reports: join(options.dataDir, 'uploads', 'reports'),
+    },
+  };
+
+  const app = Fastify({
+    logger: {
+      level: options.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Nothing secret reaches the log: addresses lose their query, and these members are masked wherever they appear.
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          'req.headers.cookie',
+          '*.LoginPWD',
+          '*.LoginToken',
+          '*.password',
+          '*.photo',
+          '*.product_img',
+          '*.shop_img',
+        ],
+        censor: '[hidden]',
+      },
+      serializers: {
+        req: (request: { method?: string; url?: string; ip?: string }) => ({
+          method: request.method,
+          path: pathOf(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+  });
+  app.addHook('onClose', async () => context.db.close());
+
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    // The default brotli level is too slow to run on every request of the app's files.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  // Like a PHP site, the scripts read form posts only; any other body is refused with 415.
+  app.removeAllContentTypeParsers();
+  await app.register(fastifyFormbody);
+  await app.register(fastifyRateLimit, { global: false });
+
+  app.setErrorHandler((error, request, reply) => {
+    const raw =
+      typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500;
+    const status = raw >= 400 && raw < 600 ? raw : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const message =
+      status >= 500
+        ? 'The server could not answer this request.'
+        : error instanceof Error
+          ? error.message
+          : 'Bad request';
+    return reply.status(status).send(errorBody(status, message));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    const allowed = ROUTED_METHODS.filter((method) => app.hasRoute({ method, url: path }));
+    if (allowed.length > 0 && !allowed.includes(request.method as HTTPMethods)) {
+      return reply
+        .status(405)
+        .header('Allow', allowed.join(', '))
+        .send(errorBody(405, `${request.method} is not allowed here; use ${allowed.join(' or ')}`));
+    }
+    return reply.status(404).send(errorBody(404, `Nothing at ${path}`));
+  });
+
+  // Any origin may call the API; it takes no cookies or credentials.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (API_PATHS.test(request.url)) reply.header('Access-Control-Allow-Origin', '*');
+    return payload;
+  });
+  for (const prefix of ['/api/*', '/counterfeit/*', '/wp-admin/*']) {
+    app.options(prefix, async (_request, reply) =>
+      reply
+        .status(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', 'Content-Type')
+        .header('Access-Control-Max-Age', '86400')
+        .send(),
+    );
+  }
+
+  sessionRoutes(app, context);
+  labelCheckRoutes(app, context);
+  luckyDrawRoutes(app, context);
+  counterfeitReportRoutes(app, context);
+  await webRoutes(app, context);
+  return app;
+}

@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify';
+
+import { publicAddress, type ServerContext } from '../context.ts';
+import { transaction } from '../database.ts';
+import { readFields } from '../input.ts';
+import { decodeJpegDataText, removePhotos, savePhoto, splitDataTexts } from '../photos.ts';
+
+/** Six full-size photos in Base64, percent-encoded, and the text fields. */
+export const REPORT_BODY_LIMIT = 60 * 1024 * 1024;
+export const REPORT_PHOTO_PATH = '/counterfeit/photos/';
+
+const REPORT_FORM = {
+  counterfeit_id: { required: true, maxLength: 40 },
+  member_id: { maxLength: 40 },
+  partname: { maxLength: 200 },
+  scrapingnumber: { maxLength: 64 },
+  serial_number: { maxLength: 64 },
+  datetime: { maxLength: 100 },
+  lnl: { maxLength: 100 },
+  product_img: { required: true, maxLength: REPORT_BODY_LIMIT },
+  shop_img: { required: true, maxLength: REPORT_BODY_LIMIT },
+  remark: { maxLength: 4000 },
+  // Reports are listed again by phone, so one without a phone could never be found.
+  device_id: { filled: true, maxLength: 200 },
+} as const;
+
+/** One earlier report as the history lists it; every member is text. */
+interface ReportRecord {
+  readonly report_id: string;
+  readonly date_time: string;
+  readonly location: string;
+  readonly scrapingnumber: string;
+  readonly part_name: string;
+  readonly picture_product: string;
+  readonly picture_shop: string;
+  readonly remarks: string;
+}
+
+type PhotoKind = 'product' | 'shop';
+
+/** Counterfeit reports and their history per phone. */
+export function counterfeitReportRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db, options, folders } = context;
+
+  const insertReport = db.prepare(
+    `INSERT INTO reports (counterfeit_id, member_id, part_name, scrapingnumber, serial_number, date_time, location,
+       remarks, device_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertPhoto = db.prepare(
+    'INSERT INTO report_photos (report_id, kind, position, file_name) VALUES (?, ?, ?, ?)',
+  );
+
+  app.post('/counterfeit/submit_counterfeit.php', { bodyLimit: REPORT_BODY_LIMIT }, async (request) => {
+    const form = readFields(request.body, REPORT_FORM);
+    // Every photo is checked before any is written, so a bad one leaves nothing behind.
+    const photos: { kind: PhotoKind; position: number; bytes: Buffer }[] = [];
+    for (const kind of ['product', 'shop'] as const) {
+      splitDataTexts(form[`${kind}_img`]).forEach((text, index) => {
+        photos.push({
+          kind,
+          position: index + 1,
+          bytes: decodeJpegDataText(text, `${kind}_img photo ${index + 1}`),
+        });
+      });
+    }
+
+    const saved: string[] = [];
+    try {
+      for (const photo of photos) saved.push(await savePhoto(folders.reports, photo.bytes));
+      const reportId = transaction(db, () => {
+        const id = insertReport.run(
+          form.counterfeit_id.trim(),
+          form.member_id,
+          form.partname,
+          form.scrapingnumber,
+          form.serial_number,
+          form.datetime,
+          form.lnl,
+          form.remark,
+          form.device_id,
+          options.now().toISOString(),
+        ).lastInsertRowid;
+        photos.forEach((photo, index) => insertPhoto.run(id, photo.kind, photo.position, saved[index] ?? ''));
+        return Number(id);
+      });
+      return { status: 1, report_id: String(reportId) };
+    } catch (error) {
+      await removePhotos(folders.reports, saved);
+      throw error;
+    }
+  });
+
+  const reportsOf = db.prepare(
+    `SELECT id, date_time, location, scrapingnumber, part_name, remarks FROM reports
+     WHERE device_id = ? ORDER BY created_at DESC, id DESC`,
+  );
+  const photosOf = db.prepare(
+    'SELECT kind, file_name FROM report_photos WHERE report_id = ? ORDER BY kind, position',
+  );
+
+  app.get('/counterfeit/history_counterfeit.php', async (request): Promise<ReportRecord[]> => {
+    const { device_id } = readFields(request.query, { device_id: { required: true, maxLength: 200 } });
+    if (device_id.trim() === '') return [];
+    return reportsOf.all(device_id).map((report) => {
+      const photos = photosOf.all(report['id']);
+      const addresses = (kind: PhotoKind): string =>
+        JSON.stringify(
+          photos
+            .filter((photo) => photo['kind'] === kind)
+            .map((photo) => publicAddress(context, `${REPORT_PHOTO_PATH}${String(photo['file_name'])}`)),
+        );
+      return {
+        report_id: String(report['id']),
+        date_time: String(report['date_time']),
+        location: String(report['location']),
+        scrapingnumber: String(report['scrapingnumber']),
+        part_name: String(report['part_name']),
+        picture_product: addresses('product'),
+        picture_shop: addresses('shop'),
+        remarks: String(report['remarks']),
+      };
+    });
+  });
+}

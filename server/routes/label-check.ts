@@ -1,0 +1,192 @@
+import type { FastifyInstance } from 'fastify';
+
+import { displayTime, type ServerContext } from '../context.ts';
+import { readNumberSetting, readSetting, transaction } from '../database.ts';
+import { HttpError, readFields } from '../input.ts';
+import type { LabelKind } from '../seed/seed-data.ts';
+
+const QUERY_TYPES = ['SCAN', 'torvlube', 'NUMBER'] as const;
+type QueryType = (typeof QUERY_TYPES)[number];
+
+/** A label's PIN: sixteen letters or digits. */
+const PIN_FORM = /^[A-Za-z0-9]{16}$/;
+
+interface LabelRow {
+  readonly pin: string;
+  readonly kind: LabelKind;
+  readonly part_number: string;
+  readonly part_name: string;
+  readonly manufacturer: string;
+  readonly origin: string;
+  readonly batch_number: string;
+  readonly manufacturing_date: string;
+}
+
+/** The reply's `counterfeit` member; -1 and -2 carry no label data. */
+interface CounterfeitReply {
+  readonly ErrState: number;
+  readonly ErrTitle: string;
+  readonly ErrBodyMsg: string;
+  readonly counterfeit_id?: number;
+  readonly show_pin: 0 | 1;
+  readonly api_type: string;
+  readonly Contest: 0 | 1;
+  readonly Manufacturer?: string;
+  readonly Origin?: string;
+  readonly AntiFake?: {
+    readonly ScrapingNumber: string;
+    readonly QueryTimes: number;
+    readonly FirstQueryTime: string;
+  };
+  readonly Tracking?: {
+    readonly PartNumber: string;
+    readonly PartName: string;
+    readonly BatchNumber: string;
+    readonly ManufacturingDate: string;
+  };
+}
+
+const FORM = {
+  scrapingnumber: { required: true, maxLength: 64 },
+  clientip: { maxLength: 64 },
+  imei: {},
+  Phone: {},
+  gps: { maxLength: 100 },
+  ip: { maxLength: 64 },
+  location: {},
+  device_id: { required: true, maxLength: 200 },
+  querytype: { filled: true, maxLength: 20 },
+  lat: { maxLength: 40 },
+  lon: { maxLength: 40 },
+  device_type: { maxLength: 40 },
+  lang: { maxLength: 10 },
+  content: { required: true, maxLength: 200 },
+} as const;
+
+export const REFUSAL_TITLE = 'Too many checks';
+export const REFUSAL_MESSAGE =
+  'This phone has checked too many labels in the last hour. Please try again later.';
+
+/** The security-label check. */
+export function labelCheckRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db, options } = context;
+
+  const byPin = db.prepare('SELECT * FROM labels WHERE pin = ?');
+  const byContent = db.prepare('SELECT * FROM labels WHERE content_token = ?');
+  const countRecent = db.prepare(
+    `SELECT COUNT(*) AS n FROM queries
+     WHERE device_id = $device AND ($device <> '' OR remote_address = $address) AND created_at > $since`,
+  );
+  const insertQuery = db.prepare(
+    `INSERT INTO queries (label_pin, scrapingnumber, content, err_state, device_id, querytype, lat, lon, ip,
+       remote_address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const labelHistory = db.prepare(
+    'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM queries WHERE label_pin = ? AND err_state = 0',
+  );
+
+  app.post('/api/uploads/counterfeit_v2.php', async (request) => {
+    const form = readFields(request.body, FORM);
+    const querytype = QUERY_TYPES.find((type) => type === form.querytype);
+    if (!querytype) throw new HttpError(400, 'querytype must be SCAN, torvlube or NUMBER');
+    const now = options.now();
+    const common = {
+      show_pin: querytype === 'NUMBER' ? 1 : 0,
+      Contest: readSetting(db, 'contest', '0').trim() === '1' ? 1 : 0,
+    } as const;
+
+    return {
+      counterfeit: transaction(db, (): CounterfeitReply => {
+        // A phone without an id is counted by its network address instead.
+        const since = new Date(now.getTime() - 60 * 60 * 1000).toISOString();
+        const recent = countRecent.get({ device: form.device_id, address: request.ip, since })?.['n'];
+        if (Number(recent) >= readNumberSetting(db, 'checks_per_hour', 30)) {
+          // Refused checks are not stored, so they do not extend the wait.
+          return {
+            ErrState: 3,
+            ErrTitle: REFUSAL_TITLE,
+            ErrBodyMsg: REFUSAL_MESSAGE,
+            api_type: querytype,
+            ...common,
+          };
+        }
+
+        const { label, errState } = findLabel(querytype, form.scrapingnumber, form.content);
+        const inserted = insertQuery.run(
+          label?.pin ?? null,
+          form.scrapingnumber,
+          form.content,
+          errState,
+          form.device_id,
+          querytype,
+          form.lat,
+          form.lon,
+          form.clientip || form.ip,
+          request.ip,
+          now.toISOString(),
+        );
+        const counterfeit_id = Number(inserted.lastInsertRowid);
+        if (!label) {
+          return errState === -2
+            ? {
+                ErrState: -2,
+                ErrTitle: 'Invalid PIN',
+                ErrBodyMsg: 'The authentication PIN must have 16 letters or digits.',
+                counterfeit_id,
+                api_type: querytype,
+                ...common,
+              }
+            : {
+                ErrState: -1,
+                ErrTitle: 'Not registered',
+                ErrBodyMsg: 'This authentication PIN is not registered in the system.',
+                counterfeit_id,
+                api_type: querytype,
+                ...common,
+              };
+        }
+
+        const history = labelHistory.get(label.pin);
+        const first = typeof history?.['first'] === 'string' ? history['first'] : now.toISOString();
+        return {
+          ErrState: 0,
+          ErrTitle: 'Genuine',
+          ErrBodyMsg: 'This authentication PIN is registered.',
+          counterfeit_id,
+          // The back end knows the label's kind, so a typed lubricant PIN is classed as a lubricant check.
+          api_type: label.kind === 'lubricant' ? 'torvlube' : querytype,
+          ...common,
+          Manufacturer: label.manufacturer,
+          Origin: label.origin,
+          AntiFake: {
+            ScrapingNumber: label.pin,
+            QueryTimes: Number(history?.['n'] ?? 1),
+            FirstQueryTime: displayTime(first, options.displayTimeZone),
+          },
+          Tracking: {
+            PartNumber: label.part_number,
+            PartName: label.part_name,
+            BatchNumber: label.batch_number,
+            ManufacturingDate: label.manufacturing_date,
+          },
+        };
+      }),
+    };
+  });
+
+  /** A genuine-part scan is looked up by its QR token; everything else, or a scan without one, by PIN. */
+  function findLabel(
+    querytype: QueryType,
+    scrapingnumber: string,
+    content: string,
+  ): { label: LabelRow | undefined; errState: 0 | -1 | -2 } {
+    const token = content.trim();
+    if (querytype === 'SCAN' && token !== '') {
+      const label = byContent.get(token) as LabelRow | undefined;
+      return { label, errState: label ? 0 : -1 };
+    }
+    if (!PIN_FORM.test(scrapingnumber)) return { label: undefined, errState: -2 };
+    const label = byPin.get(scrapingnumber.toUpperCase()) as LabelRow | undefined;
+    return { label, errState: label ? 0 : -1 };
+  }
+}

@@ -1,0 +1,91 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { appSettings, SERVER_ROOT } from '../config.ts';
+import type { ServerContext } from '../context.ts';
+import { REPORT_PHOTO_PATH } from './counterfeit-reports.ts';
+
+/** Build files whose names carry a content hash ("main-QVVVFCE2.js", "chunk-9a4M-1V7.js") never change. */
+const HASHED_FILE = /-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Torvik: app not built</title></head>
+<body><h1>The app has not been built yet</h1>
+<p>Run <code>npm run build</code> (or <code>npm start</code>, which builds when needed), then reload this page.</p>
+</body></html>
+`;
+
+const SHOP_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Torvik Online Shop</title>
+<style>body{font-family:sans-serif;margin:0}header{background:#d71e2f;color:#fff;padding:16px}main{padding:16px}</style>
+</head>
+<body><header><h1>Torvik Online Shop</h1></header>
+<main><p>Genuine Torvik parts, lubricants and riding gear, delivered to your door.</p>
+<p>This local shop page stands in for the online shop; no orders are taken here.</p></main>
+</body></html>
+`;
+
+/** The built app, its settings, the pictures this server keeps and the shop page. */
+export async function webRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  const { options, folders } = context;
+
+  // Always made from this server's own settings, whatever the build folder holds.
+  app.get('/settings.json', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-cache');
+    return appSettings(options);
+  });
+
+  const sendIndex = async (_request: unknown, reply: FastifyReply): Promise<FastifyReply> => {
+    reply.header('Cache-Control', 'no-cache');
+    if (!existsSync(join(options.webRoot, 'index.html'))) {
+      return reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    }
+    return reply.sendFile('index.html', options.webRoot, { cacheControl: false });
+  };
+  app.get('/', sendIndex);
+  app.get('/index.html', sendIndex);
+
+  await app.register(fastifyStatic, {
+    root: options.webRoot,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    cacheControl: false,
+    suppressWarning: true,
+    setHeaders: (reply, path) => {
+      reply.header('Cache-Control', HASHED_FILE.test(path) ? LONG_CACHE : 'no-cache');
+    },
+  });
+
+  await app.register(fastifyStatic, {
+    root: join(SERVER_ROOT, 'public', 'banners'),
+    prefix: '/banners/',
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('Cache-Control', 'public, max-age=3600');
+    },
+  });
+
+  // Report photos get fresh random names, so a name always means the same picture.
+  mkdirSync(folders.reports, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: folders.reports,
+    prefix: REPORT_PHOTO_PATH,
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('Cache-Control', LONG_CACHE);
+    },
+  });
+
+  app.get('/shop', async (_request, reply) => reply.redirect('/shop/', 301));
+  app.get('/shop/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(SHOP_PAGE));
+}
