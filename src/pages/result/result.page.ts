@@ -1,15 +1,151 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  type OnInit,
+  signal,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { AlertController, IonButton, IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { NavigationService } from '../../app/navigation.service';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
+import { DataProvider } from '../../providers/data.provider';
+import {
+  type LabelCheckResponse,
+  type LuckyDrawTerms,
+  type NumberLike,
+  sameNumber,
+} from '../../providers/records/counterfeit';
+import { UtilitiesProvider } from '../../providers/utilities.provider';
+import { checkOutcome, luckyDrawEligible, pinGroups } from './outcome';
 
-/** Shows its header until the page itself is built. */
+/** A value of the check shown as received; a missing one leaves its place empty. */
+function shown(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The outcome of one label check: successful, checked several times, or not registered. */
 @Component({
   selector: 'page-result',
   templateUrl: './result.page.html',
+  styleUrl: './result.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderTwoComponent, IonContent],
+  imports: [HeaderTwoComponent, IonContent, IonButton, NgTemplateOutlet, TranslatePipe],
 })
-export class ResultPage {
-  protected readonly title = 'Result';
+export class ResultPage implements OnInit {
+  private readonly dataProvider = inject(DataProvider);
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+
+  /** The whole answer of the check. */
+  readonly data = input<LabelCheckResponse>();
+  /** The PIN as the rider typed it or the scan filled it in. */
+  readonly serial_number = input<string>('');
+  readonly counterfeit_id = input<NumberLike>();
+  readonly show_pin = input<NumberLike>();
+
+  protected readonly title = 'RESULT';
+  protected readonly counterfeit = computed(() => this.data()?.counterfeit);
+  /** Decided once from the check answer; it does not wait for the terms. */
+  readonly result = computed(() => checkOutcome(this.counterfeit()));
+  protected readonly full_serial_number = computed(() => shown(this.serial_number()));
+  protected readonly pinShown = computed(() => sameNumber(this.show_pin(), 1));
+  protected readonly registeredPin = computed(() =>
+    pinGroups(shown(this.counterfeit()?.AntiFake?.ScrapingNumber)),
+  );
+  protected readonly enteredPin = computed(() => pinGroups(this.full_serial_number()));
+  protected readonly antiFake = computed(() => {
+    const antiFake = this.counterfeit()?.AntiFake;
+    return { queryTimes: shown(antiFake?.QueryTimes), firstQueryTime: shown(antiFake?.FirstQueryTime) };
+  });
+  protected readonly product = computed(() => {
+    const counterfeit = this.counterfeit();
+    const tracking = counterfeit?.Tracking;
+    return [
+      { label: 'Part Number', value: shown(tracking?.PartNumber) },
+      { label: 'Part Name', value: shown(tracking?.PartName) },
+      { label: 'Distributor', value: shown(counterfeit?.Manufacturer) },
+      { label: 'Part Origin', value: shown(counterfeit?.Origin) },
+      { label: 'Batch Number', value: shown(tracking?.BatchNumber) },
+      { label: 'Manufacturing Date', value: shown(tracking?.ManufacturingDate) },
+    ];
+  });
+
+  readonly lucky_draw_tnc = signal<LuckyDrawTerms | undefined>(undefined);
+  readonly alert_title = signal('');
+
+  private promptShown = false;
+  private reporting = false;
+
+  ngOnInit(): void {
+    void this.readTerms();
+  }
+
+  /** The lucky-draw prompt: a tap outside does not close it. */
+  async open_lucky_draw(): Promise<void> {
+    if (this.promptShown) return;
+    this.promptShown = true;
+    const prompt = await this.alerts.create({
+      mode: 'ios',
+      header: this.alert_title(),
+      backdropDismiss: false,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.openEntryForm() },
+      ],
+    });
+    await prompt.present();
+  }
+
+  /** Starts a counterfeit report; a second tap while the form opens adds no second one. */
+  async counterfiet_report(): Promise<void> {
+    if (this.reporting) return;
+    this.reporting = true;
+    try {
+      await this.navigation.push(
+        'SubmissionPage',
+        {
+          data: this.data(),
+          mode: 'report',
+          serial_number: this.full_serial_number(),
+          counterfeit_id: this.counterfeit_id(),
+        },
+        { direction: 'forward' },
+      );
+    } catch {
+      // The form could not be opened; the rider can tap again.
+    } finally {
+      this.reporting = false;
+    }
+  }
+
+  /** The terms are asked for on every check; only an eligible one is prompted with them. */
+  private async readTerms(): Promise<void> {
+    let terms: LuckyDrawTerms;
+    try {
+      terms = await this.dataProvider.getLuckyDrawTNC();
+    } catch {
+      await this.utilities.presentAlert('Internet Unavailable', 'Please check your internet connection');
+      return;
+    }
+    this.lucky_draw_tnc.set(terms);
+    this.alert_title.set(shown(terms?.alert_title));
+    if (luckyDrawEligible(this.counterfeit())) await this.open_lucky_draw();
+  }
+
+  private async openEntryForm(): Promise<void> {
+    try {
+      await this.navigation.presentModal('UserInfoPage', {
+        tnc: this.lucky_draw_tnc(),
+        counterfeit_id: this.counterfeit_id(),
+      });
+    } catch {
+      // The form could not be opened; the result stays as it is.
+    }
+  }
 }

@@ -1,15 +1,365 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  type OnInit,
+  signal,
+  viewChildren,
+} from '@angular/core';
+import { IonButton, IonContent, IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { NavigationService } from '../../app/navigation.service';
+import { APP_SETTINGS } from '../../app/settings';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
+import { DeviceInfo } from '../../platform/device-info';
+import { NetworkAddress } from '../../platform/network-address';
+import { DataProvider } from '../../providers/data.provider';
+import { decimalText } from '../../providers/form-encoding';
+import type { CounterfeitCheck, LabelCheckResponse } from '../../providers/records/counterfeit';
+import { sameNumber } from '../../providers/records/counterfeit';
+import { isPositionFix, type PositionResult } from '../../providers/records/position';
+import { UtilitiesProvider } from '../../providers/utilities.provider';
+import { PIN_LENGTH, type QueryType, queryTypeOf, readLabel } from './label-code';
 
-/** Shows its header until the page itself is built. */
+type BoxNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15 | 16;
+export type SerialKey = `serialNo${BoxNumber}`;
+/** The sixteen PIN boxes, in order. */
+export type SerialNo = Readonly<Record<SerialKey, string>>;
+
+export const SERIAL_KEYS = Array.from(
+  { length: PIN_LENGTH },
+  (_, i) => `serialNo${i + 1}`,
+) as readonly SerialKey[];
+
+const EMPTY_SERIAL: SerialNo = Object.fromEntries(SERIAL_KEYS.map((key) => [key, ''])) as Record<
+  SerialKey,
+  string
+>;
+
+/** Keys that move around or modify others; releasing them must not push the focus between boxes. */
+const NON_EDITING_KEYS = new Set([
+  'Tab',
+  'Shift',
+  'Control',
+  'Alt',
+  'Meta',
+  'CapsLock',
+  'Escape',
+  'Enter',
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Home',
+  'End',
+]);
+
+/** The messages of the label check, fixed English texts. */
+export const SERIAL_MESSAGES = {
+  cancelScan: 'Cancel scan',
+  invalidQr: 'Invalid QRCODE. Please try again',
+  allowGps: 'Please allow GPS permission...',
+  noGps: 'GPS signal not found...',
+  locationFailed: 'Your location could not be read. Please try again.',
+  missingTitle: 'Missing!',
+  missingMessage: 'Please enter 16-digits PIN',
+  timeoutTitle: 'Timeout',
+  timeoutMessage: 'Please try again',
+  loading: 'Please wait...',
+} as const;
+
+/** The text a failed location flow carries. */
+function failureText(reason: unknown): string {
+  if (typeof reason === 'string') return reason;
+  if (reason instanceof Error) return reason.message;
+  if (
+    typeof reason === 'object' &&
+    reason !== null &&
+    'message' in reason &&
+    typeof reason.message === 'string'
+  ) {
+    return reason.message;
+  }
+  return '';
+}
+
+/** The check's `counterfeit` member, when the answer has one. */
+function counterfeitOf(reply: unknown): CounterfeitCheck | undefined {
+  if (typeof reply !== 'object' || reply === null) return undefined;
+  const counterfeit = (reply as LabelCheckResponse).counterfeit;
+  return typeof counterfeit === 'object' && counterfeit !== null ? counterfeit : undefined;
+}
+
+/** Where every genuine-part check starts: scan a label's QR code or type its sixteen-character PIN. */
 @Component({
   selector: 'page-serial',
   templateUrl: './serial.page.html',
+  styleUrl: './serial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderTwoComponent, IonContent],
+  imports: [HeaderTwoComponent, IonContent, IonButton, IonSpinner, TranslatePipe],
 })
-export class SerialPage {
+export class SerialPage implements OnInit {
+  private readonly data = inject(DataProvider);
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly device = inject(DeviceInfo);
+  private readonly network = inject(NetworkAddress);
+  private readonly settings = inject(APP_SETTINGS);
+
   protected readonly title = 'SECURITY LABEL SCANNER';
+  protected readonly keys = SERIAL_KEYS;
+  /** Two rows of eight boxes, each row in two groups of four: the PIN's four groups. */
+  protected readonly rows: readonly (readonly number[])[][] = [
+    [
+      [0, 1, 2, 3],
+      [4, 5, 6, 7],
+    ],
+    [
+      [8, 9, 10, 11],
+      [12, 13, 14, 15],
+    ],
+  ];
+
+  readonly serialNo = signal<SerialNo>(EMPTY_SERIAL);
+  full_serial_number = '';
+  readonly clicked_submit = signal(false);
+  querytype: QueryType | '' = '';
+  link = '';
+  lang = '';
+  content = '';
+  ip_address = '';
+
+  /** A check is on its way; the loading indicator is not up yet at every moment of it. */
+  private checking = false;
+
+  private readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
+
+  constructor() {
+    // Asked early so that the rider meets the location permission before the first check.
+    this.utilities
+      .getGeolocation()
+      .then((answer) => {
+        if ('permission' in answer) void this.utilities.presentToast(SERIAL_MESSAGES.allowGps);
+      })
+      .catch(() => undefined);
+  }
+
+  ngOnInit(): void {
+    void this.readIpAddress();
+  }
+
+  /** Each time the page is about to be shown, the last check's traces are cleared. */
+  ionViewWillEnter(): void {
+    this.link = '';
+    this.querytype = '';
+    this.full_serial_number = '';
+    this.lang = '';
+    this.content = '';
+    this.serialNo.set(EMPTY_SERIAL);
+  }
+
+  /** Typing runs forward through the boxes and deleting runs backward. */
+  moveFocus(
+    nextElement: HTMLInputElement | undefined,
+    previousElement: HTMLInputElement | undefined,
+    currentElement: HTMLInputElement,
+    event: KeyboardEvent,
+  ): void {
+    if (NON_EDITING_KEYS.has(event.key)) return;
+    if (currentElement.value.length > 0) nextElement?.focus();
+    else previousElement?.focus();
+  }
+
+  async qrscan(): Promise<void> {
+    if (this.clicked_submit()) return;
+    let text: string | undefined;
+    try {
+      text = await this.utilities.QrScanner();
+    } catch {
+      text = undefined;
+    }
+    const label = readLabel(text, this.settings);
+    if (label.kind === 'cancelled') {
+      void this.utilities.presentToast(SERIAL_MESSAGES.cancelScan);
+      return;
+    }
+    // The link stays until the page is next shown, also after a refused scan.
+    this.link = label.link;
+    this.content = label.kind === 'genuine' ? label.content : '';
+    this.lang = label.kind === 'genuine' ? label.lang : '';
+    switch (label.kind) {
+      case 'lubricant':
+        this.fillBoxes(label.code);
+        return this.sendSerialNo();
+      case 'genuine':
+        return this.sendSerialNo();
+      default:
+        void this.utilities.presentToast(SERIAL_MESSAGES.invalidQr);
+    }
+  }
+
+  async sendSerialNo(): Promise<void> {
+    if (this.clicked_submit() || this.checking) return;
+    this.clicked_submit.set(true);
+    const serial = this.serialNo();
+    this.full_serial_number = SERIAL_KEYS.map((key) => serial[key]).join('');
+
+    let answer: PositionResult;
+    try {
+      answer = await this.utilities.getGeolocation();
+    } catch (reason) {
+      this.clicked_submit.set(false);
+      void this.utilities.presentToast(failureText(reason) || SERIAL_MESSAGES.locationFailed);
+      return;
+    }
+    this.clicked_submit.set(false);
+    if ('wait' in answer) {
+      void this.utilities.presentToast(SERIAL_MESSAGES.noGps);
+      return;
+    }
+    if ('permission' in answer) {
+      void this.utilities.presentToast(SERIAL_MESSAGES.allowGps);
+      return;
+    }
+    if (!isPositionFix(answer)) {
+      void this.utilities.presentToast(SERIAL_MESSAGES.locationFailed);
+      return;
+    }
+
+    this.querytype = queryTypeOf(this.link, this.settings);
+    if (this.querytype === 'NUMBER' && Array.from(this.full_serial_number).length !== PIN_LENGTH) {
+      void this.utilities.presentAlert(SERIAL_MESSAGES.missingTitle, SERIAL_MESSAGES.missingMessage);
+      return;
+    }
+    const { latitude, longitude } = answer.coords;
+    const lat = decimalText(latitude);
+    const lon = decimalText(longitude);
+    await this.call_counterfeit_api(`${lat},${lon}`, lat, lon);
+  }
+
+  async call_counterfeit_api(lnl: string, lat: string, lon: string): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      await this.utilities.showLoading(SERIAL_MESSAGES.loading).catch(() => undefined);
+      let reply: LabelCheckResponse | undefined;
+      try {
+        const [deviceId, operatingSystem] = await Promise.all([
+          this.device.deviceId().catch(() => ''),
+          this.device.operatingSystem().catch(() => ''),
+        ]);
+        reply = await this.data.security_label(
+          this.full_serial_number,
+          this.ip_address,
+          'imei',
+          'Phone',
+          lnl,
+          this.ip_address,
+          'location',
+          deviceId,
+          this.querytype,
+          lat,
+          lon,
+          operatingSystem,
+          this.lang,
+          this.content,
+        );
+      } catch {
+        reply = undefined;
+      } finally {
+        await this.utilities.dismissLoading().catch(() => undefined);
+      }
+      await this.route(reply);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /** Box input keeps one character, even where a phone keyboard slips in more. */
+  protected onBoxInput(index: number, event: Event): void {
+    const box = event.target as HTMLInputElement;
+    const char = Array.from(box.value)[0] ?? '';
+    if (box.value !== char) box.value = char;
+    this.serialNo.update((serial) => ({ ...serial, [SERIAL_KEYS[index]]: char }));
+  }
+
+  protected onBoxKeyup(index: number, event: KeyboardEvent): void {
+    const boxes = this.boxes();
+    this.moveFocus(
+      boxes[index + 1]?.nativeElement,
+      boxes[index - 1]?.nativeElement,
+      boxes[index].nativeElement,
+      event,
+    );
+  }
+
+  /** A pasted PIN spreads over the boxes from the one pasted into; its spaces are dropped. */
+  protected onPaste(index: number, event: ClipboardEvent): void {
+    const chars = Array.from((event.clipboardData?.getData('text') ?? '').replace(/\s+/g, ''));
+    event.preventDefault();
+    if (chars.length === 0) return;
+    const taken = chars.slice(0, PIN_LENGTH - index);
+    this.serialNo.update((serial) => {
+      const next: Record<SerialKey, string> = { ...serial };
+      taken.forEach((char, offset) => (next[SERIAL_KEYS[index + offset]] = char));
+      return next;
+    });
+    const boxes = this.boxes();
+    boxes[Math.min(index + taken.length, PIN_LENGTH - 1)]?.nativeElement.focus();
+  }
+
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.sendSerialNo();
+  }
+
+  /** A scanned lubricant code goes into boxes 1 to 16; boxes past a shorter code are emptied. */
+  private fillBoxes(code: string): void {
+    const chars = Array.from(code);
+    this.serialNo.set(Object.fromEntries(SERIAL_KEYS.map((key, i) => [key, chars[i] ?? ''])) as SerialNo);
+  }
+
+  private async route(reply: LabelCheckResponse | undefined): Promise<void> {
+    const counterfeit = counterfeitOf(reply);
+    if (!reply || !counterfeit) {
+      await this.utilities.presentAlert(SERIAL_MESSAGES.timeoutTitle, SERIAL_MESSAGES.timeoutMessage);
+      return;
+    }
+    const state = counterfeit.ErrState;
+    if (sameNumber(state, 0) || sameNumber(state, -1) || sameNumber(state, -2)) {
+      const opened = this.navigation.push(
+        'ResultPage',
+        {
+          data: reply,
+          serial_number: this.full_serial_number,
+          counterfeit_id: counterfeit.counterfeit_id,
+          show_pin: counterfeit.show_pin,
+        },
+        { direction: 'forward' },
+      );
+      // The result page could not be loaded (its chunk failed to arrive): the rider may check again.
+      await opened.catch(() =>
+        this.utilities.presentAlert(SERIAL_MESSAGES.timeoutTitle, SERIAL_MESSAGES.timeoutMessage),
+      );
+      return;
+    }
+    await this.utilities.presentAlert(counterfeit.ErrTitle ?? '', counterfeit.ErrBodyMsg ?? '');
+  }
+
+  /** The mobile network's address, else the Wi-Fi one; a check made before either is known sends none. */
+  private async readIpAddress(): Promise<void> {
+    try {
+      this.ip_address = await this.network.mobileAddress();
+      return;
+    } catch {
+      // No mobile address: try Wi-Fi.
+    }
+    try {
+      this.ip_address = await this.network.wifiAddress();
+    } catch {
+      this.ip_address = '';
+    }
+  }
 }

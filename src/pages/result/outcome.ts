@@ -1,0 +1,36 @@
+import { type CounterfeitCheck, sameNumber } from '../../providers/records/counterfeit';
+
+/** 0: successful; 1: a genuine label checked several times; 2: not registered. */
+export type CheckOutcome = 0 | 1 | 2;
+
+/** More checks than this of one label may mean it was copied. */
+const TRUSTED_QUERY_TIMES = 3;
+
+/** A count the back end may send as a number or as decimal text; anything else is not a number. */
+function countOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+export function checkOutcome(counterfeit: CounterfeitCheck | undefined): CheckOutcome {
+  const state = counterfeit?.ErrState;
+  if (sameNumber(state, -1) || sameNumber(state, -2)) return 2;
+  if (sameNumber(state, 0) && countOf(counterfeit?.AntiFake?.QueryTimes) > TRUSTED_QUERY_TIMES) return 1;
+  return 0;
+}
+
+/** The first check of a lubricant label while the contest runs invites the rider into the lucky draw. */
+export function luckyDrawEligible(counterfeit: CounterfeitCheck | undefined): boolean {
+  return (
+    counterfeit?.api_type === 'torvlube' &&
+    sameNumber(counterfeit.ErrState, 0) &&
+    sameNumber(counterfeit.AntiFake?.QueryTimes, 1) &&
+    sameNumber(counterfeit.Contest, 1)
+  );
+}
+
+/** A PIN in its four groups of four; a shorter PIN fills as far as it goes, a longer one ends the last group. */
+export function pinGroups(pin: string): readonly [string, string, string, string] {
+  return [pin.slice(0, 4), pin.slice(4, 8), pin.slice(8, 12), pin.slice(12)];
+}
