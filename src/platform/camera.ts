@@ -1,0 +1,101 @@
+import { Injectable } from '@angular/core';
+import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+
+/** The camera's error for a refused camera permission, as the photo pages test for it. */
+export const CAMERA_PERMISSION_REFUSED = 20;
+
+/** Quality of every photo, on the 0-100 scale (0.5 for the browser's JPEG encoder). */
+export const PHOTO_QUALITY = 50;
+
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+
+/** Why no photo came: `code` 20 for a refused camera permission, `cancelled` when the rider cancelled. */
+export class CameraError extends Error {
+  override readonly name = 'CameraError';
+  readonly code?: number | string;
+  readonly cancelled?: boolean;
+
+  constructor(message: string, details: { code?: number | string; cancelled?: boolean } = {}) {
+    super(message);
+    this.code = details.code;
+    this.cancelled = details.cancelled;
+  }
+}
+
+/** The camera plugin's answers, in its own words, on both phones and in the browser. */
+const CANCELLED_MESSAGE = /cancel/i;
+const CAMERA_REFUSED_MESSAGE = /denied access to camera|camera permission/i;
+
+/** Turns the plugin's failure into a CameraError the pages can tell apart. */
+export function cameraError(error: unknown): CameraError {
+  if (error instanceof CameraError) return error;
+  const message =
+    typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string'
+      ? error.message
+      : typeof error === 'string'
+        ? error
+        : 'The photo could not be taken.';
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
+  if (CAMERA_REFUSED_MESSAGE.test(message) || name === 'NotAllowedError') {
+    return new CameraError(message, { code: CAMERA_PERMISSION_REFUSED });
+  }
+  if (CANCELLED_MESSAGE.test(message)) return new CameraError(message, { cancelled: true });
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  return new CameraError(message, { code: typeof code === 'number' || typeof code === 'string' ? code : undefined });
+}
+
+/** Draws a picture on a canvas and encodes it as JPEG, so every photo is a real JPEG data text. */
+function reencodeAsJpeg(source: string): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (!context) return reject(new CameraError('The photo could not be encoded.'));
+      // JPEG has no transparency: a white ground instead of black behind transparent pixels.
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.drawImage(image, 0, 0);
+      resolve(canvas.toDataURL('image/jpeg', PHOTO_QUALITY / 100));
+    };
+    image.onerror = () => reject(new CameraError('The photo could not be read.'));
+    image.src = source;
+  });
+}
+
+/** One still picture from the phone's camera, as a "data:image/jpeg;base64," text. */
+@Injectable({ providedIn: 'root' })
+export class CameraService {
+  private readonly native = Capacitor.isNativePlatform();
+  private pwaElements?: Promise<void>;
+
+  async takePhoto(): Promise<string> {
+    if (!this.native) {
+      // The camera's browser screen is drawn by the PWA elements, loaded the first time a photo is taken.
+      this.pwaElements ??= import('@ionic/pwa-elements/loader').then((m) => m.defineCustomElements(window));
+      await this.pwaElements;
+    }
+    let photo: Photo;
+    try {
+      photo = await Camera.getPhoto({
+        source: CameraSource.Camera,
+        direction: CameraDirection.Rear,
+        quality: PHOTO_QUALITY,
+        resultType: CameraResultType.Base64,
+        allowEditing: false,
+        saveToGallery: false,
+        correctOrientation: true,
+      });
+    } catch (error) {
+      throw cameraError(error);
+    }
+    const base64 = photo.base64String ?? '';
+    if (base64 === '') throw new CameraError('The camera returned no picture.');
+    if (this.native) return JPEG_PREFIX + base64;
+    // The browser side hands back whatever it captured (PNG from the camera screen).
+    return reencodeAsJpeg(`data:image/${photo.format || 'png'};base64,${base64}`);
+  }
+}
