@@ -1,15 +1,103 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  inject,
+  type OnInit,
+  signal,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
+import { NavigationService } from '../../app/navigation.service';
 import { HeaderOneComponent } from '../../components/header-one/header-one.component';
+import { DataProvider } from '../../providers/data.provider';
+import type { BannerCarousel } from './banner-carousel';
+import { bannerAddresses } from './banner-list';
 
-/** Shows its header until the page itself is built. */
+type CarouselCode = typeof import('./banner-carousel');
+
+/** The first page: the banner carousel and the tiles to the motorcycles, the news and the dealers. */
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The carousel's pager dots and slide classes are made at run time and carry no view attribute.
+  encapsulation: ViewEncapsulation.None,
   imports: [HeaderOneComponent, IonContent],
 })
-export class HomePage {
-  protected readonly title = '';
+export class HomePage implements OnInit {
+  private readonly data = inject(DataProvider);
+  private readonly nav = inject(NavigationService);
+
+  /** The banner addresses; empty until the reply arrives. */
+  readonly images = signal<string[]>([]);
+  /** False until the banner reply has arrived. */
+  readonly loaded = signal(false);
+
+  private readonly carouselHost = viewChild<ElementRef<HTMLElement>>('carousel');
+  private readonly pagerHost = viewChild<ElementRef<HTMLElement>>('pager');
+  private carouselCode?: Promise<CarouselCode>;
+  private carousel?: BannerCarousel;
+  private destroyed = false;
+
+  constructor() {
+    // Once the slides of a reply are on the page, the carousel is built over them.
+    afterRenderEffect(() => {
+      const host = this.carouselHost()?.nativeElement;
+      const pager = this.pagerHost()?.nativeElement;
+      if (host && pager) void this.buildCarousel(host, pager, this.images().length);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.carousel?.destroy();
+      this.carousel = undefined;
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    // The carousel's code loads while the banner request travels; the tiles do not wait for either.
+    this.carouselCode = import('./banner-carousel');
+    this.carouselCode.catch(() => undefined);
+    let reply: unknown;
+    try {
+      reply = await this.data.getBanner();
+    } catch {
+      // No banners this time: the waiting picture stays and the tiles work all the same.
+      return;
+    }
+    const images = bannerAddresses(reply);
+    if (!images || this.destroyed) return;
+    this.images.set(images);
+    this.loaded.set(true);
+  }
+
+  actionProductPage(): Promise<void> {
+    return this.nav.setRoot('ProductsPage', undefined, { direction: 'forward' });
+  }
+
+  actionNewsPage(): Promise<void> {
+    return this.nav.setRoot('NewsCategoriesPage', undefined, { direction: 'forward' });
+  }
+
+  actionStoreLocator(): Promise<void> {
+    return this.nav.setRoot('PopularNewsPage', undefined, { direction: 'forward' });
+  }
+
+  private async buildCarousel(host: HTMLElement, pager: HTMLElement, slideCount: number): Promise<void> {
+    let code: CarouselCode;
+    try {
+      code = await (this.carouselCode ??= import('./banner-carousel'));
+    } catch {
+      // Without the carousel's code the first banner stays on show as a still picture.
+      return;
+    }
+    if (this.destroyed || this.carouselHost()?.nativeElement !== host) return;
+    this.carousel?.destroy();
+    this.carousel = code.createBannerCarousel(host, pager, slideCount);
+  }
 }

@@ -1,0 +1,68 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Opens the app at `path` with empty storage and waits until its first page shows a header.
+ * The storage is emptied once, before the app's own code runs; a later reload keeps what the app
+ * stored, as a restart on the phone would.
+ */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('torvik-e2e-clean')) return;
+    localStorage.clear();
+    sessionStorage.setItem('torvik-e2e-clean', '1');
+  });
+  await page.goto(path);
+  await expect(page.getByRole('button', { name: 'menu' }).first()).toBeVisible();
+}
+
+export interface ErrorWatch {
+  /** What was caught so far, one line each. */
+  readonly errors: readonly string[];
+  /** Fails the test when anything was caught. */
+  assertNone(): void;
+}
+
+export interface ErrorWatchOptions {
+  /**
+   * Addresses whose failed loads are expected (for example `/\/api\//` while the back end is made
+   * unreachable): the browser's own "Failed to load resource" line for them is not an app error.
+   */
+  readonly failedRequests?: RegExp;
+}
+
+/** Collects uncaught errors and console errors of a page; call `assertNone()` at the end of a test. */
+export function watchErrors(page: Page, options: ErrorWatchOptions = {}): ErrorWatch {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const expected =
+      options.failedRequests !== undefined &&
+      message.text().startsWith('Failed to load resource') &&
+      options.failedRequests.test(message.location().url);
+    if (expected) return;
+    const where = message.location().url;
+    errors.push(`console: ${message.text()}${where ? ` (${where})` : ''}`);
+  });
+  return { errors, assertNone: () => expect(errors).toEqual([]) };
+}
+
+/** The phone's hardware back button, as the native shells fire it. */
+export function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Opens the side menu from the shown page's menu button and waits until it is open. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** The header title `text` of a page on screen (header-two and header-three show their title here). */
+export function headerTitle(page: Page, text: string): Locator {
+  return page.locator('ion-title').filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) });
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
