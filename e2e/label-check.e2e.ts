@@ -30,6 +30,14 @@ const FIELD_ORDER = [
   'content',
 ];
 
+interface CheckReply {
+  readonly counterfeit: {
+    readonly ErrState?: unknown;
+    readonly ErrTitle?: string;
+    readonly ErrBodyMsg?: string;
+  };
+}
+
 const pinBox = (page: Page, n: number) => page.getByRole('textbox', { name: `PIN character ${n} of 16` });
 
 async function openScanner(page: Page): Promise<void> {
@@ -191,14 +199,14 @@ test("a phone over the check limit gets the back end's own refusal in an alert",
   expect(deviceId).toBe(phoneId);
 
   // Direct checks of a PIN that no label has, until the back end refuses this phone.
-  let refusal: { ErrState?: unknown; ErrTitle?: string; ErrBodyMsg?: string } | undefined;
+  let refusal: CheckReply['counterfeit'] | undefined;
   for (let i = 0; i < 200 && !refusal; i++) {
     const form = Object.fromEntries(FIELD_ORDER.map((name) => [name, '']));
     const reply = await request.post(CHECK_SCRIPT, {
       form: { ...form, scrapingnumber: UNKNOWN_PIN, device_id: phoneId, querytype: 'NUMBER' },
     });
     expect(reply.ok()).toBe(true);
-    const { counterfeit } = (await reply.json()) as { counterfeit: NonNullable<typeof refusal> };
+    const { counterfeit } = (await reply.json()) as CheckReply;
     if (![0, -1, -2].includes(Number(counterfeit.ErrState))) refusal = counterfeit;
   }
   expect(refusal).toMatchObject({ ErrTitle: 'Too many checks' });
