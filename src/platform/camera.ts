@@ -42,7 +42,9 @@ export function cameraError(error: unknown): CameraError {
   }
   if (CANCELLED_MESSAGE.test(message)) return new CameraError(message, { cancelled: true });
   const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
-  return new CameraError(message, { code: typeof code === 'number' || typeof code === 'string' ? code : undefined });
+  return new CameraError(message, {
+    code: typeof code === 'number' || typeof code === 'string' ? code : undefined,
+  });
 }
 
 /** Draws a picture on a canvas and encodes it as JPEG, so every photo is a real JPEG data text. */

@@ -86,9 +86,21 @@ describe('the location flow', () => {
   describe('on Android', () => {
     it.each<[string, Script, unknown]>([
       ['a refused permission gives the permission answer', { permission: false }, PERMISSION],
-      ['a failing permission request grants nothing', { permission: new Error('Location services are not enabled.') }, PERMISSION],
-      ['high accuracy that cannot be asked for gives the permission answer', { canRequest: false }, PERMISSION],
-      ['a failing high-accuracy question counts as cannot', { canRequest: new Error('no helper') }, PERMISSION],
+      [
+        'a failing permission request grants nothing',
+        { permission: new Error('Location services are not enabled.') },
+        PERMISSION,
+      ],
+      [
+        'high accuracy that cannot be asked for gives the permission answer',
+        { canRequest: false },
+        PERMISSION,
+      ],
+      [
+        'a failing high-accuracy question counts as cannot',
+        { canRequest: new Error('no helper') },
+        PERMISSION,
+      ],
     ])('%s', async (_name, script, expected) => {
       const { abilities, calls } = platform(script);
       const outcomes = run(abilities, 'android');
@@ -150,7 +162,10 @@ describe('the location flow', () => {
       const { abilities, calls, positions } = platform();
       const outcomes = run(abilities, 'android');
       await vi.advanceTimersByTimeAsync(0);
-      positions[0].reject({ message: 'There was en error trying to obtain the location.', code: 'OS-PLUG-GLOC-0002' });
+      positions[0].reject({
+        message: 'There was en error trying to obtain the location.',
+        code: 'OS-PLUG-GLOC-0002',
+      });
       await vi.advanceTimersByTimeAsync(FIRST_FIX_WAIT_MS);
       expect(outcomes).toHaveLength(1);
       expect(outcomes[0].error).toBeInstanceOf(LocationError);
@@ -180,17 +195,20 @@ describe('the location flow', () => {
       expect(outcomes).toEqual([{ result: FIX }]);
     });
 
-    it.each(['ios', 'web'] as const)('%s: gives the wait answer at 5000 ms, and a late fix changes nothing', async (name) => {
-      const { abilities, positions } = platform();
-      const outcomes = run(abilities, name);
-      await vi.advanceTimersByTimeAsync(FIRST_FIX_WAIT_MS - 1);
-      expect(outcomes).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(outcomes).toEqual([{ result: WAIT }]);
-      positions[0].resolve(FIX);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(outcomes).toEqual([{ result: WAIT }]);
-    });
+    it.each(['ios', 'web'] as const)(
+      '%s: gives the wait answer at 5000 ms, and a late fix changes nothing',
+      async (name) => {
+        const { abilities, positions } = platform();
+        const outcomes = run(abilities, name);
+        await vi.advanceTimersByTimeAsync(FIRST_FIX_WAIT_MS - 1);
+        expect(outcomes).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcomes).toEqual([{ result: WAIT }]);
+        positions[0].resolve(FIX);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(outcomes).toEqual([{ result: WAIT }]);
+      },
+    );
 
     it('waits for the fix without a timer when high accuracy failed', async () => {
       const { abilities, positions } = platform({ highAccuracy: 'refused' });
@@ -209,7 +227,9 @@ describe('the location flow', () => {
         await vi.advanceTimersByTimeAsync(0);
         positions[0].reject(new Error('User denied Geolocation'));
         await vi.advanceTimersByTimeAsync(FIRST_FIX_WAIT_MS);
-        expect(outcomes.map((outcome) => (outcome.error as Error).message)).toEqual(['User denied Geolocation']);
+        expect(outcomes.map((outcome) => (outcome.error as Error).message)).toEqual([
+          'User denied Geolocation',
+        ]);
         expect(calls.filter((call) => call === 'highAccuracy')).toHaveLength(2);
       }
     });
@@ -262,7 +282,15 @@ describe('a browser position', () => {
     expect({ ...position.coords }).not.toHaveProperty('latitude');
     expect(fixFromBrowser(position)).toEqual({
       timestamp: 5,
-      coords: { latitude: 3.1, longitude: 101.7, accuracy: 20, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+      coords: {
+        latitude: 3.1,
+        longitude: 101.7,
+        accuracy: 20,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
     });
   });
 });

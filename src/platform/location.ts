@@ -2,7 +2,12 @@ import { Injectable } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Geolocation as GeolocationPlugin, type Position } from '@capacitor/geolocation';
 
-import type { PermissionAnswer, PositionFix, PositionResult, WaitAnswer } from '../providers/records/position';
+import type {
+  PermissionAnswer,
+  PositionFix,
+  PositionResult,
+  WaitAnswer,
+} from '../providers/records/position';
 import { platformName, type PlatformName } from './platform-name';
 
 /** What the location flow asks of the platform. */
@@ -40,7 +45,12 @@ export class LocationError extends Error {
 /** The text of a platform error: its message when it has one. */
 export function errorText(error: unknown): string {
   if (typeof error === 'string') return error;
-  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') {
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    'message' in error &&
+    typeof error.message === 'string'
+  ) {
     return error.message;
   }
   return String(error);
@@ -238,7 +248,9 @@ class NativeLocation implements LocationBackend {
     return () => {
       if (stopped) return;
       stopped = true;
-      void id.then((watchId) => (watchId ? GeolocationPlugin.clearWatch({ id: watchId }) : undefined)).catch(() => undefined);
+      void id
+        .then((watchId) => (watchId ? GeolocationPlugin.clearWatch({ id: watchId }) : undefined))
+        .catch(() => undefined);
     };
   }
 }
@@ -295,7 +307,8 @@ class BrowserLocation implements LocationBackend {
 /** The phone's location: the geolocation plugin in the phone shells, the browser's geolocation elsewhere. */
 @Injectable({ providedIn: 'root' })
 export class LocationService implements LocationAbilities {
-  private readonly backend: LocationBackend = platformName() === 'web' ? new BrowserLocation() : new NativeLocation();
+  private readonly backend: LocationBackend =
+    platformName() === 'web' ? new BrowserLocation() : new NativeLocation();
 
   requestFinePermission(): Promise<boolean> {
     return this.backend.requestFinePermission();

@@ -13,7 +13,11 @@ function coordinateText(value: number | string): string {
  * The address that starts driving directions to a position: the navigation app on the phones, the
  * directions page of the maps site in the browser. Each is the maps makers' published form.
  */
-export function navigationAddress(platform: PlatformName, lat: number | string, lng: number | string): string {
+export function navigationAddress(
+  platform: PlatformName,
+  lat: number | string,
+  lng: number | string,
+): string {
   const destination = `${coordinateText(lat)},${coordinateText(lng)}`;
   switch (platform) {
     case 'android':

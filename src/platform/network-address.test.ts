@@ -21,6 +21,8 @@ describe('the network address', () => {
     ['an answer without an address', plugin({ ok: {} })],
     ['no plugin (the browser)', undefined],
   ])('rejects on %s', async (_name, fake) => {
-    await expect(askAddress(fake, 'getCarrierIPAddress', 'mobile-network')).rejects.toBeInstanceOf(NoNetworkAddressError);
+    await expect(askAddress(fake, 'getCarrierIPAddress', 'mobile-network')).rejects.toBeInstanceOf(
+      NoNetworkAddressError,
+    );
   });
 });

@@ -57,7 +57,11 @@ export class ZoomGesture {
       const [a, b] = [...this.pointers.values()];
       this.set({ ...this.current, scale: (this.pinch.scale * distance(a, b)) / this.pinch.distance });
     } else if (this.pointers.size === 1 && this.current.scale > 1) {
-      this.set({ ...this.current, x: this.current.x + point.x - previous.x, y: this.current.y + point.y - previous.y });
+      this.set({
+        ...this.current,
+        x: this.current.x + point.x - previous.x,
+        y: this.current.y + point.y - previous.y,
+      });
     }
   }
 
