@@ -109,11 +109,12 @@ test.describe('the back button', () => {
 
     await pressBack(page);
     await expect(page.getByText('Press again to exit apps')).toBeVisible();
-    await page.waitForTimeout(2100);
+    await page.waitForTimeout(3000);
     await pressBack(page);
+    await expect(page.getByText('Press again to exit apps')).toBeVisible();
     expect(await exits()).toBe(0);
     await pressBack(page);
-    expect(await exits()).toBe(1);
+    await expect.poll(exits).toBe(1);
     errors.assertNone();
   });
 
