@@ -1,15 +1,209 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  type OnInit,
+  signal,
+} from '@angular/core';
+import { IonButton, IonContent, IonTextarea } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { NavigationService } from '../../app/navigation.service';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
+import { CameraService } from '../../platform/camera';
+import { DeviceInfo } from '../../platform/device-info';
+import { LocationService } from '../../platform/location';
+import { DataProvider } from '../../providers/data.provider';
+import {
+  type CounterfeitReportRecord,
+  type LabelCheckResponse,
+  type NumberLike,
+  sameNumber,
+} from '../../providers/records/counterfeit';
+import type { PositionFix, PositionResult } from '../../providers/records/position';
+import { UtilitiesProvider } from '../../providers/utilities.provider';
+import { PhotoStripComponent } from './photo-strip.component';
+import {
+  coordinatesText,
+  flowAnswerReplacesPosition,
+  heldCoords,
+  type HeldPosition,
+  updateReplacesPosition,
+} from './position-rule';
 
-/** Shows its header until the page itself is built. */
+export type PhotoType = 'product' | 'shop';
+
+export const WAITING_FOR_LOCATION = 'Waiting for your location...';
+
+/** The image sources a history record keeps as a JSON text; anything but a JSON list gives none. */
+export function photoList(text: unknown): string[] {
+  if (typeof text !== 'string') return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The counterfeit report form ("report" mode) and the read-only view of an earlier report (any other
+ * mode, "view" from the history).
+ */
 @Component({
   selector: 'page-submission',
   templateUrl: './submission.page.html',
+  styleUrl: './submission.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderTwoComponent, IonContent],
+  imports: [HeaderTwoComponent, IonContent, IonButton, IonTextarea, TranslatePipe, PhotoStripComponent],
 })
-export class SubmissionPage {
-  protected readonly title = 'COUNTERFEIT PART REPORT';
+export class SubmissionPage implements OnInit {
+  private readonly dataProvider = inject(DataProvider);
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly nav = inject(NavigationService);
+  private readonly camera = inject(CameraService);
+  private readonly location = inject(LocationService);
+  private readonly device = inject(DeviceInfo);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly mode = input<string>();
+  /** The label check's answer in report mode; one history record otherwise. */
+  readonly data = input<LabelCheckResponse | CounterfeitReportRecord>();
+  readonly serial_number = input<string>('');
+  readonly counterfeit_id = input<NumberLike>('');
+
+  protected readonly submission = signal<0 | 1>(0);
+  protected readonly datetime = signal('');
+  /** The best position known, in report mode. */
+  protected readonly location_data = signal<HeldPosition>(null);
+  protected readonly product_photo = signal<readonly string[]>([]);
+  protected readonly shop_photo = signal<readonly string[]>([]);
+  protected readonly remark = signal('');
+  protected readonly sending = signal(false);
+
+  protected readonly record = computed(() =>
+    this.submission() === 1 ? ((this.data() ?? {}) as CounterfeitReportRecord) : undefined,
+  );
+  protected readonly locationText = computed(() => coordinatesText(this.location_data()));
+  protected readonly positionKnown = computed(() => heldCoords(this.location_data()) !== null);
+  protected readonly canSubmit = computed(
+    () =>
+      this.product_photo().length > 0 &&
+      this.shop_photo().length > 0 &&
+      this.positionKnown() &&
+      !this.sending(),
+  );
+  protected readonly waitingText = WAITING_FOR_LOCATION;
+
+  ngOnInit(): void {
+    if (this.mode() === 'report') {
+      this.submission.set(0);
+      this.datetime.set(new Date().toLocaleString());
+      this.startPosition();
+    } else {
+      const record = (this.data() ?? {}) as CounterfeitReportRecord;
+      this.submission.set(1);
+      this.datetime.set(record.date_time ?? '');
+      this.product_photo.set(photoList(record.picture_product));
+      this.shop_photo.set(photoList(record.picture_shop));
+    }
+  }
+
+  async take_photo(type: PhotoType): Promise<void> {
+    let photo: string;
+    try {
+      photo = await this.camera.takePhoto();
+    } catch {
+      // A cancelled or refused capture leaves the photos as they were.
+      return;
+    }
+    this.photos(type).update((list) => [...list, photo]);
+  }
+
+  remove(type: PhotoType, img_index: number): void {
+    this.photos(type).update((list) => list.filter((_photo, index) => index !== img_index));
+  }
+
+  view_photo(image: string): Promise<void> {
+    return this.utilities.openPreview(image, 'view').catch(() => undefined);
+  }
+
+  async submit(): Promise<void> {
+    // Double taps and a tap while the request runs send nothing more.
+    if (!this.canSubmit()) return;
+    this.sending.set(true);
+
+    // The report goes out with the held position; switching location on only helps the next one.
+    this.location
+      .isLocationEnabled()
+      .then((enabled) => (enabled ? undefined : this.location.requestHighAccuracy()))
+      .catch(() => undefined);
+
+    const counterfeit = (this.data() as LabelCheckResponse | undefined)?.counterfeit;
+    // A PIN the back end does not know has no part to name.
+    const unknownPin = sameNumber(counterfeit?.ErrState, -1);
+    const partname = unknownPin ? '' : (counterfeit?.Tracking?.PartName ?? '');
+    const scrapingnumber = unknownPin ? '' : (counterfeit?.AntiFake?.ScrapingNumber ?? '');
+    const lnl = coordinatesText(this.location_data());
+
+    await this.utilities.showLoading('Please wait...');
+    try {
+      await this.dataProvider.counterfiet_submit(
+        this.counterfeit_id() ?? '',
+        '',
+        partname,
+        scrapingnumber,
+        this.serial_number() ?? '',
+        this.datetime(),
+        lnl,
+        this.product_photo(),
+        this.shop_photo(),
+        this.remark(),
+        await this.device.deviceId(),
+      );
+    } catch {
+      await this.utilities.dismissLoading();
+      this.sending.set(false);
+      await this.utilities.presentAlert('Unsuccessful', 'Please try submit again.');
+      return;
+    }
+    await this.utilities.dismissLoading();
+    await this.nav.setRoot('ReportPage', undefined, { direction: 'forward' });
+    await this.utilities.presentAlert('Submit Successful', '');
+  }
+
+  protected setRemark(value: string | null | undefined): void {
+    this.remark.set(value ?? '');
+  }
+
+  private photos(type: PhotoType) {
+    return type === 'product' ? this.product_photo : this.shop_photo;
+  }
+
+  /** The three position sources, started together; updates stop with the page. */
+  private startPosition(): void {
+    this.location
+      .isLocationEnabled()
+      .then(() => this.location.requestHighAccuracy())
+      .catch(() => undefined);
+
+    try {
+      const stop = this.location.watchPosition((fix: PositionFix) => {
+        if (updateReplacesPosition(this.location_data(), fix)) this.location_data.set(fix);
+      });
+      this.destroyRef.onDestroy(stop);
+    } catch {
+      // Without updates the location flow alone gives the position.
+    }
+
+    this.utilities
+      .getGeolocation()
+      .then((answer: PositionResult) => {
+        if (flowAnswerReplacesPosition(this.location_data(), answer)) this.location_data.set(answer);
+      })
+      .catch(() => undefined);
+  }
 }
