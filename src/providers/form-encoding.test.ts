@@ -11,6 +11,7 @@ describe('jsonToURLEncoded', () => {
     ['numbers take their shortest form', { lat: 3.1416, lng: 101.7, zero: 0, n: -0 }, 'lat=3.1416&lng=101.7&zero=0&n=0'],
     ['lists are joined by commas before encoding', { img: ['a,b', 'c'] }, 'img=a%2Cb%2Cc'],
     ['text beyond ASCII goes out as UTF-8 bytes', { name: 'Café 😀' }, 'name=Caf%C3%A9%20%F0%9F%98%80'],
+    ['a lone surrogate is written as the replacement character', { t: 'a\uD800b' }, 't=a%EF%BF%BDb'],
   ])('%s', (_name, form, expected) => expect(jsonToURLEncoded(form)).toBe(expected));
 
   it('writes the all-empty label check form with every field present', () => {

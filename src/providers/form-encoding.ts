@@ -12,6 +12,16 @@ const utf8 = new TextEncoder();
  * "%XX" in upper-case hex, so a space is "%20", never "+".
  */
 export function percentEncode(text: string): string {
+  // encodeURIComponent keeps exactly this set and is far faster on photo-sized values; it refuses only
+  // text holding a lone surrogate, which the byte-by-byte form writes as the UTF-8 of U+FFFD.
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return percentEncodeBytes(text);
+  }
+}
+
+function percentEncodeBytes(text: string): string {
   let out = '';
   for (const byte of utf8.encode(text)) {
     const char = String.fromCharCode(byte);
