@@ -197,17 +197,17 @@ async function showInBrowser(img: string, title: string): Promise<void> {
   }
   modal.append(close);
 
-  const closed = new Promise<void>((resolve) =>
-    modal.addEventListener(
-      'ionModalDidDismiss',
-      () => {
-        modal.remove();
-        resolve();
-      },
-      { once: true },
-    ),
-  );
   (document.querySelector('ion-app') ?? document.body).append(modal);
+  // Ionic finishes its own work on the element after the dismiss event: take it away only then.
+  const closed = modal.onDidDismiss().then(
+    () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          modal.remove();
+          resolve();
+        }),
+      ),
+  );
   await modal.present();
   close.focus();
   return closed;
