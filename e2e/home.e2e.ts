@@ -227,3 +227,67 @@ test.describe('the home page', () => {
     errors.assertNone();
   });
 });
+
+test.describe('the page headers', () => {
+  test("the brand bar's scan button makes the scanner page the root; back goes home", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    await page.locator('page-home').getByRole('button', { name: 'Scan security label' }).click();
+    await expect(headerTitle(page, 'SECURITY LABEL SCANNER')).toBeVisible();
+    await expect(page.locator('page-serial').getByRole('button', { name: 'menu' })).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+    await pressBack(page);
+    await expect(page.locator('page-home')).toHaveCount(1);
+    await expect(page.locator('page-serial')).toHaveCount(0);
+    errors.assertNone();
+  });
+
+  test('the online-shop button opens the shop beside the app, and the app stays as it was', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    await expect(slides(page)).toHaveCount(4);
+    const shop = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Online shop' }).click();
+    const tab = await shop;
+    await expect.poll(() => tab.url()).toBe(new URL('/shop/', baseURL).href);
+    await tab.close();
+    await expect(page.locator('page-home')).toHaveCount(1);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(slides(page)).toHaveCount(4);
+    errors.assertNone();
+  });
+
+  test.describe('on a pushed page', () => {
+    test.use({ geolocation: { latitude: 3.139, longitude: 101.6869 }, permissions: ['geolocation'] });
+
+    test('the bar shows a back arrow, and its scan button leaves the scanner with nothing below', async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await openApp(page);
+      await page.getByRole('button', { name: 'Scan security label' }).first().click();
+      // A PIN of no label: the check's result page is pushed over the scanner page.
+      await page.getByRole('textbox', { name: 'PIN character 1 of 16' }).click();
+      await page.keyboard.type('8000111122223333');
+      await page.locator('page-serial').getByRole('button', { name: 'Submit' }).click();
+      const result = page.locator('page-result');
+      await expect(result.getByRole('button', { name: 'back' })).toBeVisible();
+      await expect(result.getByRole('button', { name: 'menu' })).toHaveCount(0);
+
+      await result.getByRole('button', { name: 'Scan security label' }).click();
+      await expect(page.locator('page-result')).toHaveCount(0);
+      const serial = page.locator('page-serial');
+      await expect(serial.getByRole('button', { name: 'menu' })).toBeVisible();
+      await expect(serial.getByRole('button', { name: 'back' })).toHaveCount(0);
+      // A root page other than home: back makes the home page the root.
+      await pressBack(page);
+      await expect(page.locator('page-home')).toHaveCount(1);
+      await expect(page.locator('page-serial')).toHaveCount(0);
+      errors.assertNone();
+    });
+  });
+});
