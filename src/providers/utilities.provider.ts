@@ -1,5 +1,5 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
-import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
+import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 
 import type { NavigationService } from '../app/navigation.service';
 import { APP_SETTINGS } from '../app/settings';
@@ -77,9 +77,7 @@ export class MapReplacedError extends Error {
 /** The phone's abilities and the app's standard dialogs, one instance for the whole app. */
 @Injectable({ providedIn: 'root' })
 export class UtilitiesProvider {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly platform = inject(Platform);
   private readonly location = inject(LocationService);
   private readonly browser = inject(SystemBrowser);
@@ -123,8 +121,18 @@ export class UtilitiesProvider {
     return import('../platform/photo-viewer').then((m) => m.showPhoto(img, title));
   }
 
+  /** The dialogs' code loads when the first dialog is shown, not with the first screen. */
+  private async overlays() {
+    const controllers = await import('../platform/overlay-controllers');
+    return {
+      alerts: this.injector.get(controllers.AlertController),
+      toasts: this.injector.get(controllers.ToastController),
+      loadings: this.injector.get(controllers.LoadingController),
+    };
+  }
+
   async presentAlert(title: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays()).alerts.create({
       mode: 'ios',
       header: title,
       subHeader: message,
@@ -134,7 +142,7 @@ export class UtilitiesProvider {
   }
 
   async presentAlertMessage(title: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays()).alerts.create({
       mode: 'ios',
       header: title,
       message,
@@ -145,12 +153,12 @@ export class UtilitiesProvider {
   }
 
   async presentToast(msg: string): Promise<void> {
-    const toast = await this.toasts.create({ message: msg, duration: TOAST_DURATION_MS, position: 'bottom' });
+    const toast = await (await this.overlays()).toasts.create({ message: msg, duration: TOAST_DURATION_MS, position: 'bottom' });
     await toast.present();
   }
 
   async showLoading(title: string): Promise<void> {
-    const loading = await this.loadings.create({ message: title });
+    const loading = await (await this.overlays()).loadings.create({ message: title });
     this.loading = loading;
     await loading.present();
   }

@@ -8,7 +8,8 @@ import {
   type Type,
   viewChild,
 } from '@angular/core';
-import { IonModalToken, IonNav } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/common';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 import { type NavParams, NavigationService } from '../navigation.service';
 

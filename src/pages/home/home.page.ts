@@ -10,7 +10,7 @@ import {
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { NavigationService } from '../../app/navigation.service';
 import { HeaderOneComponent } from '../../components/header-one/header-one.component';
