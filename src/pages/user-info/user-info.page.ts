@@ -1,15 +1,274 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  AlertController,
+  type CheckboxCustomEvent,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
-import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
+import { NavigationService } from '../../app/navigation.service';
+import { CameraService } from '../../platform/camera';
+import { PermissionsService } from '../../platform/permissions';
+import { DataProvider } from '../../providers/data.provider';
+import { type LuckyDrawTerms, type NumberLike, sameNumber } from '../../providers/records/counterfeit';
+import { UtilitiesProvider } from '../../providers/utilities.provider';
 
-/** Shows its header until the page itself is built. */
+/** The terms document the form opens. */
+const TERMS_ID = 'term_of_use';
+
+/** The camera's error when its permission was refused. */
+const CAMERA_PERMISSION_REFUSED = 20;
+
+/** What an ion-input reports as the rider types. */
+type TypedEvent = CustomEvent<{ readonly value?: string | number | null }>;
+
+/** What the form hands back when it closes. */
+export interface EntryFormResult {
+  readonly submit: 'yes' | 'no';
+}
+
+/** The back end marks a notice to show as true or 1 (also "1"). */
+function isShown(flag: LuckyDrawTerms['show_tnc_prompt']): boolean {
+  return flag === true || sameNumber(flag, 1);
+}
+
+function isPermissionRefusal(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    sameNumber(error.code, CAMERA_PERMISSION_REFUSED)
+  );
+}
+
+/** The Scan & Win entry form, presented as a modal over the check result with a stack of its own. */
 @Component({
   selector: 'page-user-info',
   templateUrl: './user-info.page.html',
+  styleUrl: './user-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderTwoComponent, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonCheckbox,
+  ],
 })
 export class UserInfoPage {
+  private readonly data = inject(DataProvider);
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly camera = inject(CameraService);
+  private readonly permissions = inject(PermissionsService);
+  private readonly alerts = inject(AlertController);
+
+  /** The whole lucky-draw terms answer. */
+  readonly tnc = input<LuckyDrawTerms>();
+  /** The back end's identifier of the label check the entry belongs to. */
+  readonly counterfeit_id = input<NumberLike>();
+
   protected readonly title = 'Scan & Win Contest Form';
+
+  protected readonly name = signal('');
+  protected readonly contact_number = signal('');
+  protected readonly ic = signal('');
+  protected readonly address = signal('');
+  protected readonly photo = signal('');
+  /** 0 while there is no photo, 1 once one was taken. */
+  protected readonly submission = signal(0);
+  protected readonly agreement = signal(false);
+  protected readonly sending = signal(false);
+
+  /** Whether the notice still has to be shown; read from the terms the first time the form shows. */
+  private show_tnc_prompt?: boolean;
+  private readonly question_id = '';
+  private readonly answer = '';
+  private readonly gender = '';
+  private takingPhoto = false;
+  private openingTerms = false;
+
+  private readonly nameField = viewChild.required('nameField', { read: ElementRef<HTMLIonInputElement> });
+  private readonly contactField = viewChild.required('contactField', {
+    read: ElementRef<HTMLIonInputElement>,
+  });
+  private readonly icField = viewChild.required('icField', { read: ElementRef<HTMLIonInputElement> });
+  private readonly addressField = viewChild.required('addressField', {
+    read: ElementRef<HTMLIonInputElement>,
+  });
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  protected get policy_data(): LuckyDrawTerms {
+    return this.tnc() ?? {};
+  }
+
+  /** Each time the form is about to be shown: when it opens and when the rider comes back from the terms. */
+  ionViewWillEnter(): void {
+    // The tick box mirrors whether the terms were read to the end or accepted, whatever was done with it.
+    this.agreement.set(this.data.tnc_agreement);
+    this.show_tnc_prompt ??= isShown(this.policy_data.show_tnc_prompt);
+    if (this.show_tnc_prompt) {
+      this.show_tnc_prompt = false;
+      void this.utilities.presentAlertMessage(
+        this.policy_data.tnc_prompt_title ?? '',
+        this.policy_data.tnc_prompt_desc ?? '',
+      );
+    }
+  }
+
+  /** Opens a terms document over the form. */
+  async term(id: string): Promise<void> {
+    if (this.openingTerms) return;
+    this.openingTerms = true;
+    try {
+      await this.navigation.push('TermPrivacyPage', {
+        id,
+        content: this.policy_data.content?.[id] ?? '',
+        title: this.policy_data.title?.[id] ?? '',
+      });
+    } finally {
+      this.openingTerms = false;
+    }
+  }
+
+  async take_photo(): Promise<void> {
+    if (this.takingPhoto) return;
+    this.takingPhoto = true;
+    try {
+      const picture = await this.camera.takePhoto();
+      this.photo.set(picture);
+      this.submission.set(1);
+    } catch (error) {
+      // A cancelled capture or any other camera failure leaves the form as it was.
+      if (isPermissionRefusal(error)) await this.askForPhotoAccess();
+    } finally {
+      this.takingPhoto = false;
+    }
+  }
+
+  view_photo(image: string): Promise<void> {
+    return this.utilities.openPreview(image, 'view').catch(() => undefined);
+  }
+
+  remove(): void {
+    this.photo.set('');
+    this.submission.set(0);
+  }
+
+  /** Checks the form in order, stopping at the first gap, then sends the entry. */
+  async send(): Promise<void> {
+    if (this.sending()) return;
+    if (this.name() === '') return this.focus(this.nameField());
+    if (this.contact_number() === '') return this.focus(this.contactField());
+    if (this.ic() === '') return this.focus(this.icField());
+    if (this.address() === '') return this.focus(this.addressField());
+    if (this.photo() === '') {
+      void this.utilities.presentAlert('Missing field!', 'Please upload your Proof of Purchase');
+      return;
+    }
+    if (!this.agreement() && !this.data.tnc_agreement) {
+      void this.utilities.presentAlert('Attention!', 'Please accept Terms & Conditions Standard to continue');
+      return;
+    }
+
+    this.sending.set(true);
+    await this.utilities.showLoading('Please wait...').catch(() => undefined);
+    // The terms count for one attempt: after a failed or refused send they are to be accepted again.
+    this.agreement.set(false);
+    this.data.tnc_agreement = false;
+
+    let reply: unknown;
+    let failed = false;
+    try {
+      reply = await this.data.submitLuckyDraw(
+        this.counterfeit_id() ?? '',
+        this.question_id,
+        this.answer,
+        this.photo(),
+        this.name(),
+        this.contact_number(),
+        this.ic(),
+        this.address(),
+        this.gender,
+      );
+    } catch {
+      failed = true;
+    }
+    await this.utilities.dismissLoading().catch(() => undefined);
+
+    if (failed) {
+      this.sending.set(false);
+      void this.utilities.presentAlert('Internet Unavailable', 'Please check your internet connection');
+      return;
+    }
+    if (typeof reply === 'object' && reply !== null && 'status' in reply && sameNumber(reply.status, 1)) {
+      // The form stays guarded while it closes, so a late tap cannot send the entry twice.
+      await this.navigation.dismissModal({ submit: 'yes' } satisfies EntryFormResult).catch(() => undefined);
+      void this.utilities.presentAlert('Form Submitted!', 'Your entry is successfully submitted');
+      return;
+    }
+    // Any other answer of the back end: nothing is shown and the form stays filled in.
+    this.sending.set(false);
+  }
+
+  close_page(): Promise<void> {
+    return this.navigation.dismissModal({ submit: 'no' } satisfies EntryFormResult);
+  }
+
+  protected typed(field: 'name' | 'contact_number' | 'ic' | 'address', event: TypedEvent): void {
+    this[field].set(String(event.detail.value ?? ''));
+  }
+
+  protected tick(event: CheckboxCustomEvent): void {
+    this.agreement.set(event.detail.checked);
+    void this.term(TERMS_ID);
+  }
+
+  protected openTerms(): Promise<void> {
+    return this.term(TERMS_ID);
+  }
+
+  private focus(field: ElementRef<HTMLIonInputElement>): void {
+    void field.nativeElement.setFocus().catch(() => undefined);
+  }
+
+  /** The camera was refused: ask for photo access, and offer the phone's settings when that is refused too. */
+  private async askForPhotoAccess(): Promise<void> {
+    const granted = await this.permissions.requestStorageRead().catch(() => false);
+    if (granted) return;
+    const alert = await this.alerts.create({
+      mode: 'ios',
+      header: 'Notice!',
+      message: 'Allow Torvik to access photos, media and files on your device?',
+      buttons: [
+        { text: 'ALLOW', handler: () => void this.permissions.openAppSettings().catch(() => undefined) },
+        { text: 'CANCEL', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
 }
