@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { watchForErrors } from './support/console';
+import { watchErrors } from './support/app';
 import { fakeCameraLaunchOptions, takePhoto } from './support/photos';
 
 /** A genuine-part label already checked four times before seeding: every check of it warns. */
@@ -32,7 +32,7 @@ const form = (page: Page) => page.locator('page-submission');
 const strip = (page: Page, name: 'Product photos' | 'Shop photos') => form(page).getByRole('list', { name });
 
 test('a report with two product photos and one shop photo is listed and shown again', async ({ page }) => {
-  const errors = watchForErrors(page);
+  const errors = watchErrors(page);
   await openReportForm(page);
 
   const submit = form(page).getByRole('button', { name: 'Submit' });
@@ -103,7 +103,7 @@ test('a report with two product photos and one shop photo is listed and shown ag
 });
 
 test('without a position the report waits for one and cannot be sent', async ({ page, context }) => {
-  const errors = watchForErrors(page);
+  const errors = watchErrors(page);
   // The check itself needs a position; the report form then finds location refused.
   await openReportForm(page, () => context.clearPermissions());
   await context.grantPermissions(['camera']);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, type Page, type Request, test } from '@playwright/test';
 
-import { watchForErrors } from './support/console';
+import { watchErrors } from './support/app';
 
 // Each road checks its own seeded label, since the back end's counts are real and tests run side by side.
 const FIRST_CHECK_PART = '4827105938264710';
@@ -73,7 +73,7 @@ const boxValues = (page: Page) =>
 test('a typed PIN of a genuine part checked for the first time is successful, with its product table', async ({
   page,
 }) => {
-  const errors = watchForErrors(page);
+  const errors = watchErrors(page);
   await openScanner(page);
   await typePin(page, FIRST_CHECK_PART);
   await expect(pinBox(page, 16)).toBeFocused();
@@ -124,7 +124,7 @@ test('a typed PIN of a genuine part checked for the first time is successful, wi
 });
 
 test('an unknown typed PIN is not registered, and the PIN is shown as typed', async ({ page }) => {
-  const errors = watchForErrors(page);
+  const errors = watchErrors(page);
   await openScanner(page);
   await typePin(page, UNKNOWN_PIN);
   await submit(page);
@@ -140,7 +140,7 @@ test('an unknown typed PIN is not registered, and the PIN is shown as typed', as
 });
 
 test('a label checked more than three times warns, and coming back empties the boxes', async ({ page }) => {
-  const errors = watchForErrors(page);
+  const errors = watchErrors(page);
   await openScanner(page);
   await typePin(page, CHECKED_THREE_TIMES_LUBE);
   const terms = page.waitForResponse((reply) => reply.url().includes('lucky_draw_tnc.php'));
@@ -168,7 +168,7 @@ test('a label checked more than three times warns, and coming back empties the b
 });
 
 test('fifteen characters are missing one, whatever the position', async ({ page }) => {
-  const errors = watchForErrors(page);
+  const errors = watchErrors(page);
   const sent = checksSent(page);
   await openScanner(page);
   await typePin(page, FIRST_CHECK_PART.slice(0, 15));
@@ -188,7 +188,7 @@ test("a phone over the check limit gets the back end's own refusal in an alert",
   page,
   request,
 }) => {
-  const errors = watchForErrors(page);
+  const errors = watchErrors(page);
   // The browser build's device-information service keeps the phone's id here; this phone gets its own.
   const phoneId = `e2e-${randomUUID()}`;
   await page.addInitScript((id) => {

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { pressBack, watchForErrors } from './support/console';
+import { openMenu, pressBack, watchErrors } from './support/app';
 
 const DEMO_LOGIN = { username: 'rider@torvik.test', password: 'Torvik#2026 ride&go' };
 
@@ -14,16 +14,11 @@ async function saveLogin(page: Page, login: { username: string; password: string
   }, login);
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
-
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 
 test.describe('start-up', () => {
   test('a first start shows the home page and the version, and sends no login', async ({ page }) => {
-    const errors = watchForErrors(page);
+    const errors = watchErrors(page);
     const logins: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('login.php')) logins.push(request.url());
@@ -40,7 +35,7 @@ test.describe('start-up', () => {
   });
 
   test('the menu switches to Malay at once and a restart comes up in English', async ({ page }) => {
-    const errors = watchForErrors(page);
+    const errors = watchErrors(page);
     await page.goto('/');
     await openMenu(page);
     const entries = page.locator('.side-menu__entries ion-label');
@@ -63,7 +58,7 @@ test.describe('start-up', () => {
   });
 
   test('a saved login that the back end accepts writes the four session keys', async ({ page }) => {
-    const errors = watchForErrors(page);
+    const errors = watchErrors(page);
     await saveLogin(page, DEMO_LOGIN);
     const reply = page.waitForResponse((response) => response.url().includes('login.php'));
     await page.goto('/');
@@ -83,7 +78,7 @@ test.describe('start-up', () => {
   });
 
   test('a saved login that the back end rejects clears every key and says so', async ({ page }) => {
-    const errors = watchForErrors(page);
+    const errors = watchErrors(page);
     await saveLogin(page, { username: DEMO_LOGIN.username, password: 'not the password' });
     await page.goto('/');
     await expect(page.locator('ion-alert')).toContainText('Login expired');
@@ -98,7 +93,7 @@ test.describe('start-up', () => {
 
 test.describe('the back button', () => {
   test('on the home page warns, then leaves on a second press within two seconds', async ({ page }) => {
-    const errors = watchForErrors(page);
+    const errors = watchErrors(page);
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Online shop' })).toBeVisible();
     await page.evaluate(() => {
@@ -119,7 +114,7 @@ test.describe('the back button', () => {
   });
 
   test('from another root page goes home first, without arming the exit', async ({ page }) => {
-    const errors = watchForErrors(page);
+    const errors = watchErrors(page);
     await page.goto('/');
     await openMenu(page);
     await page.locator('.side-menu__entries ion-item', { hasText: 'FAQ' }).click();
@@ -138,7 +133,7 @@ test.describe('the back button', () => {
   });
 
   test('with an alert showing only closes the alert', async ({ page }) => {
-    const errors = watchForErrors(page);
+    const errors = watchErrors(page);
     await saveLogin(page, { username: DEMO_LOGIN.username, password: 'wrong' });
     await page.goto('/');
     await expect(page.locator('ion-alert')).toContainText('Login expired');

@@ -47,9 +47,25 @@ export function watchErrors(page: Page, options: ErrorWatchOptions = {}): ErrorW
   return { errors, assertNone: () => expect(errors).toEqual([]) };
 }
 
-/** The phone's hardware back button, as the native shells fire it. */
-export function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+/**
+ * The platform's hardware back button, as the native shells fire it. Ionic starts listening in an idle
+ * moment after start-up, and a press before that is not heard, so the press is repeated until Ionic
+ * has passed it on (it does so at once, as its `ionBackButton` event).
+ */
+export async function pressBack(page: Page): Promise<void> {
+  const heard = await page.evaluate(async () => {
+    for (let attempt = 0; attempt < 50; attempt++) {
+      let passedOn = false;
+      const listener = () => (passedOn = true);
+      document.addEventListener('ionBackButton', listener);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', listener);
+      if (passedOn) return true;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return false;
+  });
+  expect(heard, 'the app never listened to the back button').toBe(true);
 }
 
 /** Opens the side menu from the shown page's menu button and waits until it is open. */
