@@ -9,6 +9,12 @@ import { chromiumPath } from './support/chromium';
 import { writeQrVideo } from './support/fake-camera';
 import { takePhoto } from './support/photos';
 
+/** The scrolling part of ion-content that the test drives. */
+type IonContentElement = HTMLElement & {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToBottom(duration: number): Promise<void>;
+};
+
 // Lubricant labels that no other test checks, so each road below is the label's first check.
 const LUBRICANT_FOR_ENTRY = '5550123498761234';
 const LUBRICANT_FOR_BACK_PRESS = '5550987612340001';
@@ -114,14 +120,14 @@ test.describe('the lucky draw', () => {
       expect(await documentBox.evaluate((box) => box.scrollWidth > box.clientWidth)).toBe(true);
       const pageScroller = await terms
         .locator('ion-content')
-        .evaluate(async (content: HTMLIonContentElement) => {
+        .evaluate(async (content: IonContentElement) => {
           const scroller = await content.getScrollElement();
           return { wide: scroller.scrollWidth, visible: scroller.clientWidth };
         });
       expect(pageScroller.wide).toBeLessThanOrEqual(pageScroller.visible);
       await terms
         .locator('ion-content')
-        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+        .evaluate((content: IonContentElement) => content.scrollToBottom(0));
       await terms.getByRole('button', { name: 'back' }).click();
       await expect(entry.getByRole('checkbox', { name: 'I accept the Terms & Conditions' })).toBeChecked();
 

@@ -26,10 +26,10 @@ export class ModalNavComponent {
   readonly rootParams = input<NavParams>({});
 
   private readonly navigation = inject(NavigationService, { self: true });
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
   private readonly stack = viewChild.required('stack', { read: ElementRef<HTMLIonNavElement> });
 
   constructor() {
-    afterNextRender(() => this.navigation.attach(this.stack().nativeElement, this.modal ?? undefined));
+    afterNextRender(() => this.navigation.attach(this.stack().nativeElement, this.hostModal ?? undefined));
   }
 }
