@@ -36,13 +36,14 @@ async function typePinAndSubmit(page: Page, pin: string): Promise<number> {
 }
 
 test('the label check and a report with six full-size photos', async ({ page }) => {
-  await slowDown(page);
+  const { cdp } = await slowDown(page);
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) times.push(await typePinAndSubmit(page, UNKNOWN_PIN));
-  report('Label check', [`Submit to result page: median ${median(times)} ms over ${ROUNDS} checks (${times.join(', ')})`]);
+  report('Label check', [
+    `Submit to result page: median ${median(times)} ms over ${ROUNDS} checks (${times.join(', ')})`,
+  ]);
 
   await typePinAndSubmit(page, OFTEN_CHECKED_PIN);
-  const { cdp } = await slowDown(page);
   await page.getByRole('button', { name: 'Counterfeit Part Reporting' }).click();
   const form = page.locator('page-submission');
   await expect(form).toBeVisible();
@@ -51,9 +52,9 @@ test('the label check and a report with six full-size photos', async ({ page }) 
     const kind = photo < 3 ? 'product' : 'shop';
     await takePhoto(page, form.getByRole('button', { name: `Add ${kind} photo` }));
   }
-  const photoSizes = await form.locator('img[src^="data:image/jpeg"]').evaluateAll((images) =>
-    images.map((image) => (image as HTMLImageElement).src.length),
-  );
+  const photoSizes = await form
+    .locator('img[src^="data:image/jpeg"]')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src.length));
   const whileTaking = await longest();
   const submit = form.getByRole('button', { name: 'Submit' });
   await expect(submit).toBeEnabled({ timeout: 30_000 });

@@ -9,12 +9,20 @@ export interface ByteCount {
   cssTransferred: number;
 }
 
-/** Slows the page's CPU down and counts the JavaScript and CSS it receives from here on. */
-export async function slowDown(page: Page): Promise<{ cdp: CDPSession; bytes: ByteCount }> {
+/**
+ * Slows the page's CPU down and, when asked, counts the JavaScript and CSS it receives from here on.
+ * Counting needs the DevTools network log, which itself costs the page time on large requests, so the
+ * other measurements leave it off.
+ */
+export async function slowDown(
+  page: Page,
+  { countBytes = false } = {},
+): Promise<{ cdp: CDPSession; bytes: ByteCount }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
   const bytes: ByteCount = { js: 0, css: 0, jsTransferred: 0, cssTransferred: 0 };
+  if (!countBytes) return { cdp, bytes };
+  await cdp.send('Network.enable');
   const types = new Map<string, string>();
   cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
   cdp.on('Network.dataReceived', (event) => {
@@ -36,7 +44,8 @@ export async function recordLongTasks(page: Page): Promise<() => Promise<number>
     const record = window as unknown as { longestTask: number };
     record.longestTask = 0;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) record.longestTask = Math.max(record.longestTask, entry.duration);
+      for (const entry of list.getEntries())
+        record.longestTask = Math.max(record.longestTask, entry.duration);
     }).observe({ type: 'longtask', buffered: false });
   });
   return () => page.evaluate(() => (window as unknown as { longestTask: number }).longestTask);
@@ -52,7 +61,8 @@ export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 
 export const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 export const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-export const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** One line of figures for the bench's output. */
 export function report(title: string, lines: readonly string[]): void {

@@ -47,8 +47,52 @@ export function cameraError(error: unknown): CameraError {
   });
 }
 
-/** Draws a picture on a canvas and encodes it as JPEG, so every photo is a real JPEG data text. */
-function reencodeAsJpeg(source: string): Promise<string> {
+/**
+ * Encodes a picture as JPEG, so every photo is a real JPEG data text. Decoding and encoding run off the
+ * page's thread where the browser can (image bitmaps, an offscreen canvas): a full-size photo would
+ * otherwise hold the screen for seconds.
+ */
+async function reencodeAsJpeg(source: string): Promise<string> {
+  if (typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') {
+    return reencodeOnPage(source);
+  }
+  try {
+    const bitmap = await createImageBitmap(await (await fetch(source)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new CameraError('The photo could not be encoded.');
+    paintOnWhite(context, canvas.width, canvas.height, bitmap);
+    bitmap.close();
+    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: PHOTO_QUALITY / 100 });
+    return await blobAsDataText(jpeg);
+  } catch (error) {
+    throw error instanceof CameraError ? error : new CameraError('The photo could not be read.');
+  }
+}
+
+/** JPEG has no transparency: a white ground instead of black behind transparent pixels. */
+function paintOnWhite(
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
+  width: number,
+  height: number,
+  picture: CanvasImageSource,
+): void {
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, width, height);
+  context.drawImage(picture, 0, 0);
+}
+
+function blobAsDataText(blob: Blob): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(new CameraError('The photo could not be encoded.'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The same on a page canvas, for browsers without offscreen canvases. */
+function reencodeOnPage(source: string): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     const image = new Image();
     image.onload = () => {
@@ -57,10 +101,7 @@ function reencodeAsJpeg(source: string): Promise<string> {
       canvas.height = image.naturalHeight;
       const context = canvas.getContext('2d');
       if (!context) return reject(new CameraError('The photo could not be encoded.'));
-      // JPEG has no transparency: a white ground instead of black behind transparent pixels.
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, canvas.width, canvas.height);
-      context.drawImage(image, 0, 0);
+      paintOnWhite(context, canvas.width, canvas.height, image);
       resolve(canvas.toDataURL('image/jpeg', PHOTO_QUALITY / 100));
     };
     image.onerror = () => reject(new CameraError('The photo could not be read.'));

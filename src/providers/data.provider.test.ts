@@ -35,6 +35,13 @@ function setup(storedLanguage: string | null = null) {
   return { data: TestBed.inject(DataProvider), http: TestBed.inject(HttpTestingController) };
 }
 
+/** Form posts are encoded before they go out, so the request shows up a moment after the call. */
+function sent(http: HttpTestingController, match: string | (() => boolean)) {
+  return vi.waitFor(() => http.expectOne(match as string));
+}
+
+const bodyText = (body: unknown) => (body instanceof Blob ? body.text() : Promise.resolve(String(body)));
+
 describe('DataProvider', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -64,12 +71,24 @@ describe('DataProvider', () => {
   it('posts a counterfeit report as a form: photos joined by commas, no shop photo as an empty value', async () => {
     const { data, http } = setup();
     const photos = ['data:image/jpeg;base64,AAA+/=', 'data:image/jpeg;base64,BBB'];
-    void data.counterfiet_submit(7, '', 'Brake pad', 'P1', 'P1', '23/12/2026, 10:00:00', '3.1,101.6', photos, [], '', 'd');
-    const request = http.expectOne('http://site.example/counterfeit/submit_counterfeit.php');
+    void data.counterfiet_submit(
+      7,
+      '',
+      'Brake pad',
+      'P1',
+      'P1',
+      '23/12/2026, 10:00:00',
+      '3.1,101.6',
+      photos,
+      [],
+      '',
+      'd',
+    );
+    const request = await sent(http, 'http://site.example/counterfeit/submit_counterfeit.php');
     expect(request.request.method).toBe('POST');
     expect(request.request.headers.keys()).toEqual(['Content-Type']);
     expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
-    expect(request.request.body).toBe(
+    expect(await bodyText(request.request.body)).toBe(
       'counterfeit_id=7&member_id=&partname=Brake%20pad&scrapingnumber=P1&serial_number=P1' +
         '&datetime=23%2F12%2F2026%2C%2010%3A00%3A00&lnl=3.1%2C101.6' +
         '&product_img=data%3Aimage%2Fjpeg%3Bbase64%2CAAA%2B%2F%3D%2Cdata%3Aimage%2Fjpeg%3Bbase64%2CBBB' +
@@ -78,11 +97,11 @@ describe('DataProvider', () => {
     request.flush('{}');
   });
 
-  it('hands the relay the whole distance address as the one form member URL', () => {
+  it('hands the relay the whole distance address as the one form member URL', async () => {
     const { data, http } = setup();
     void data.getDistance(3.139, 101.6869, '3.0738', '101.5183');
-    const request = http.expectOne('https://site.example/api/uploads/googleapi.php');
-    const url = new URLSearchParams(request.request.body as string).get('URL');
+    const request = await sent(http, 'https://site.example/api/uploads/googleapi.php');
+    const url = new URLSearchParams(await bodyText(request.request.body)).get('URL');
     expect(url).toBe(
       `https://distance.example/json?units=km&origins=3.139,101.6869&destinations=3.0738,101.5183&key=${'k'.repeat(39)}`,
     );
@@ -102,13 +121,18 @@ describe('DataProvider', () => {
 
   it.each([
     ['no connection', (r: { error: (e: ProgressEvent) => void }) => r.error(new ProgressEvent('error')), 0],
-    ['an error status', (r: { flush: (b: string, o: object) => void }) => r.flush('oops', { status: 500, statusText: 'Server Error' }), 500],
+    [
+      'an error status',
+      (r: { flush: (b: string, o: object) => void }) =>
+        r.flush('oops', { status: 500, statusText: 'Server Error' }),
+      500,
+    ],
     ['a reply that is not JSON', (r: { flush: (b: string) => void }) => r.flush('<html>'), 200],
     ['an empty body', (r: { flush: (b: string) => void }) => r.flush(''), 200],
   ])('reports %s as one TransportError', async (_name, answer, status) => {
     const { data, http } = setup();
     const reply = data.security_label('', '', '', '', '', '', '', '', '', '', '', '', '', '');
-    answer(http.expectOne(() => true) as never);
+    answer((await sent(http, () => true)) as never);
     const error = await reply.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).status).toBe(status);
@@ -132,7 +156,9 @@ describe('DataProvider', () => {
     void data.getProduct();
     await new Promise((resolve) => setTimeout(resolve));
     http
-      .expectOne(`https://site.example/api/uploads/decode_slug.php?categories=12&per_page=8&page=2&lang=${lang}`)
+      .expectOne(
+        `https://site.example/api/uploads/decode_slug.php?categories=12&per_page=8&page=2&lang=${lang}`,
+      )
       .flush('[]');
     http.expectOne(file).flush('{}');
   });

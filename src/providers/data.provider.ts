@@ -1,11 +1,12 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 
 import { APP_SETTINGS } from '../app/settings';
 import { KeyValueStore } from '../platform/key-value-store';
 import { platformName } from '../platform/platform-name';
-import { type FormRecord, jsonToURLEncoded, valueText } from './form-encoding';
+import { type FormRecord, jsonToURLEncoded, jsonToURLEncodedPieces, valueText } from './form-encoding';
 import type {
   CounterfeitReportRecord,
   LabelCheckResponse,
@@ -241,10 +242,14 @@ export class DataProvider {
     return this.exchange<T>(this.http.get(address, { responseType: 'text', observe: 'response' }));
   }
 
-  private postForm<T>(url: string, form: FormRecord): Promise<T> {
+  private async postForm<T>(url: string, form: FormRecord): Promise<T> {
     const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    // Forms with photos are large: they are encoded piece by piece, and the browser sends the pieces as
+    // one Blob so no giant text is copied at once. The phones' native HTTP takes only text.
+    const pieces = await jsonToURLEncodedPieces(form);
+    const body = Capacitor.isNativePlatform() ? pieces.join('') : new Blob(pieces);
     return this.exchange<T>(
-      this.http.post(url, jsonToURLEncoded(form), { headers, responseType: 'text', observe: 'response' }),
+      this.http.post(url, body, { headers, responseType: 'text', observe: 'response' }),
     );
   }
 

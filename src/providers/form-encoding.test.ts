@@ -1,4 +1,10 @@
-import { decimalText, jsonToURLEncoded, percentEncode, valueText } from './form-encoding';
+import {
+  decimalText,
+  jsonToURLEncoded,
+  jsonToURLEncodedPieces,
+  percentEncode,
+  valueText,
+} from './form-encoding';
 
 describe('jsonToURLEncoded', () => {
   it.each([
@@ -8,7 +14,11 @@ describe('jsonToURLEncoded', () => {
     ['members keep their order', { b: '1', a: '2' }, 'b=1&a=2'],
     ['names are encoded too', { 'categ-new': 'All Category' }, 'categ-new=All%20Category'],
     ['absent values are empty', { a: undefined, b: null, c: '' }, 'a=&b=&c='],
-    ['numbers take their shortest form', { lat: 3.1416, lng: 101.7, zero: 0, n: -0 }, 'lat=3.1416&lng=101.7&zero=0&n=0'],
+    [
+      'numbers take their shortest form',
+      { lat: 3.1416, lng: 101.7, zero: 0, n: -0 },
+      'lat=3.1416&lng=101.7&zero=0&n=0',
+    ],
     ['lists are joined by commas before encoding', { img: ['a,b', 'c'] }, 'img=a%2Cb%2Cc'],
     ['text beyond ASCII goes out as UTF-8 bytes', { name: 'Café 😀' }, 'name=Caf%C3%A9%20%F0%9F%98%80'],
     ['a lone surrogate is written as the replacement character', { t: 'a\uD800b' }, 't=a%EF%BF%BDb'],
@@ -40,5 +50,18 @@ describe('decimalText', () => {
   it('keeps every other UTF-8 byte as upper-case hex', () => {
     expect(percentEncode('\n/?%')).toBe('%0A%2F%3F%25');
     expect(valueText([1.5, [2, 'x']])).toBe('1.5,2,x');
+  });
+});
+
+describe('jsonToURLEncodedPieces', () => {
+  it.each([
+    [
+      'photo-sized lists',
+      { id: 7, product_img: ['data:image/jpeg;base64,' + 'A+/='.repeat(200_000), 'data:x,y'], shop_img: [] },
+    ],
+    ['a surrogate pair at a piece boundary', { t: 'a'.repeat(256 * 1024 - 1) + '😀' + 'b' }],
+    ['small forms', { a: 'x y', b: '', c: 1.5 }],
+  ])('gives the same text as the whole encoding for %s', async (_name, form) => {
+    expect((await jsonToURLEncodedPieces(form)).join('')).toBe(jsonToURLEncoded(form));
   });
 });

@@ -25,7 +25,8 @@ function percentEncodeBytes(text: string): string {
   let out = '';
   for (const byte of utf8.encode(text)) {
     const char = String.fromCharCode(byte);
-    out += byte < 0x80 && UNRESERVED.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    out +=
+      byte < 0x80 && UNRESERVED.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }
@@ -60,4 +61,38 @@ export function jsonToURLEncoded(form: FormRecord): string {
   return Object.keys(form)
     .map((name) => `${percentEncode(name)}=${percentEncode(valueText(form[name]))}`)
     .join('&');
+}
+
+/** Values past this length are encoded in pieces, with a pause between them for the screen. */
+const PIECE_LENGTH = 256 * 1024;
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+/**
+ * The same text as `jsonToURLEncoded`, as a list of pieces made with pauses between the large ones, so
+ * that a form carrying several full-size photos never holds the screen for long. A list's items are
+ * encoded one by one: the encoded "," between them is "%2C", as in the joined text.
+ */
+export async function jsonToURLEncodedPieces(form: FormRecord): Promise<string[]> {
+  const pieces: string[] = [];
+  const names = Object.keys(form);
+  for (const [index, name] of names.entries()) {
+    pieces.push(`${index === 0 ? '' : '&'}${percentEncode(name)}=`);
+    const value = form[name];
+    const items = Array.isArray(value) ? value.map(valueText) : [valueText(value as FormValue)];
+    for (const [itemIndex, item] of items.entries()) {
+      if (itemIndex > 0) pieces.push('%2C');
+      let start = 0;
+      while (start < item.length) {
+        let end = Math.min(start + PIECE_LENGTH, item.length);
+        // Never split a surrogate pair between two pieces.
+        const last = item.charCodeAt(end - 1);
+        if (end < item.length && last >= 0xd800 && last <= 0xdbff) end += 1;
+        pieces.push(percentEncode(item.slice(start, end)));
+        start = end;
+        if (start < item.length) await pause();
+      }
+    }
+  }
+  return pieces;
 }

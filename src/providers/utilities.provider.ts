@@ -132,7 +132,9 @@ export class UtilitiesProvider {
   }
 
   async presentAlert(title: string, message: string): Promise<void> {
-    const alert = await (await this.overlays()).alerts.create({
+    const alert = await (
+      await this.overlays()
+    ).alerts.create({
       mode: 'ios',
       header: title,
       subHeader: message,
@@ -142,7 +144,9 @@ export class UtilitiesProvider {
   }
 
   async presentAlertMessage(title: string, message: string): Promise<void> {
-    const alert = await (await this.overlays()).alerts.create({
+    const alert = await (
+      await this.overlays()
+    ).alerts.create({
       mode: 'ios',
       header: title,
       message,
@@ -153,7 +157,9 @@ export class UtilitiesProvider {
   }
 
   async presentToast(msg: string): Promise<void> {
-    const toast = await (await this.overlays()).toasts.create({ message: msg, duration: TOAST_DURATION_MS, position: 'bottom' });
+    const toast = await (
+      await this.overlays()
+    ).toasts.create({ message: msg, duration: TOAST_DURATION_MS, position: 'bottom' });
     await toast.present();
   }
 

@@ -137,11 +137,18 @@ async function takePhotos(s: Setup, type: 'product' | 'shop', photos: string[]):
   }
 }
 
+/** The report request, once its form has been encoded and sent. */
+function sentTo(s: Setup, match: string | (() => boolean)) {
+  return vi.waitFor(() => s.http.expectOne(match as string));
+}
+
+const bodyText = (body: unknown) => (body instanceof Blob ? body.text() : Promise.resolve(String(body)));
+
 /** Submits and answers the request with a failure, so the form can be sent again. */
 async function submitAndFail(s: Setup): Promise<void> {
   const sent = s.page.submit();
   await flush();
-  s.http.expectOne(() => true).flush('x', { status: 500, statusText: 'Server Error' });
+  (await sentTo(s, () => true)).flush('x', { status: 500, statusText: 'Server Error' });
   await sent;
 }
 
@@ -185,8 +192,8 @@ describe('the report form', () => {
     vi.setSystemTime(new Date(2026, 4, 3, 14, 12, 0));
     submitButton(s).click();
     await flush();
-    const request = s.http.expectOne('http://site.example/counterfeit/submit_counterfeit.php');
-    expect(formOf(request.request.body as string)).toEqual([
+    const request = await sentTo(s, 'http://site.example/counterfeit/submit_counterfeit.php');
+    expect(formOf(await bodyText(request.request.body))).toEqual([
       ['counterfeit_id', '41'],
       ['member_id', ''],
       ['partname', 'Brake Shoe Set'],
@@ -200,7 +207,7 @@ describe('the report form', () => {
       ['device_id', 'device 7'],
     ]);
     // The comma between photos is encoded like the rest of the value.
-    expect(request.request.body).toContain(
+    expect(await bodyText(request.request.body)).toContain(
       `product_img=${percentEncode('data:image/jpeg;base64,P1,data:image/jpeg;base64,P3')}&`,
     );
 
@@ -232,7 +239,7 @@ describe('the report form', () => {
     await takePhotos(s, 'shop', ['data:image/jpeg;base64,S']);
     submitButton(s).click();
     await flush();
-    const form = new Map(formOf(s.http.expectOne(() => true).request.body as string));
+    const form = new Map(formOf(await bodyText((await sentTo(s, () => true)).request.body)));
     expect([
       form.get('partname'),
       form.get('scrapingnumber'),
@@ -274,7 +281,7 @@ describe('the report form', () => {
     typeRemark(s, 'fake box');
     submitButton(s).click();
     await flush();
-    s.http.expectOne(() => true).flush('down', { status: 502, statusText: 'Bad Gateway' });
+    (await sentTo(s, () => true)).flush('down', { status: 502, statusText: 'Bad Gateway' });
     await flush();
     await s.fixture.whenStable();
     expect(s.calls).toEqual([
@@ -291,7 +298,7 @@ describe('the report form', () => {
 
     submitButton(s).click();
     await flush();
-    const again = new Map(formOf(s.http.expectOne(() => true).request.body as string));
+    const again = new Map(formOf(await bodyText((await sentTo(s, () => true)).request.body)));
     expect(again.get('remark')).toBe('fake box');
   });
 
