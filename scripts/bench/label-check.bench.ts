@@ -52,6 +52,8 @@ test('the label check and a report with six full-size photos', async ({ page }) 
     const kind = photo < 3 ? 'product' : 'shop';
     await takePhoto(page, form.getByRole('button', { name: `Add ${kind} photo` }));
   }
+  // A photo joins its strip once it has been encoded, a moment after the camera closes.
+  await expect(form.getByRole('button', { name: /^Remove photo/ })).toHaveCount(6, { timeout: 60_000 });
   const photoSizes = await form
     .locator('img[src^="data:image/jpeg"]')
     .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src.length));
