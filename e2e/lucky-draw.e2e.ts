@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
 
 import { openApp, pressBack, watchErrors } from './support/app';
-import { chromiumPath } from './support/chromium';
 import { writeQrVideo } from './support/fake-camera';
-import { takePhoto } from './support/photos';
+import { fakeCameraLaunchOptions, takePhoto } from './support/photos';
 
 /** The scrolling part of ion-content that the test drives. */
 type IonContentElement = HTMLElement & {
@@ -28,14 +27,9 @@ async function browserFilming(pin: string): Promise<{ browser: Browser; close():
   const folder = mkdtempSync(join(tmpdir(), 'torvik-lucky-draw-'));
   const video = join(folder, 'label.y4m');
   writeQrVideo(video, `${APP_DOWNLOAD_URL}?${pin}`);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const browser = await chromium.launch(
+    fakeCameraLaunchOptions([`--use-file-for-fake-video-capture=${video}`]),
+  );
   return {
     browser,
     close: async () => {
@@ -118,16 +112,12 @@ test.describe('the lucky draw', () => {
       await expect(documentBox.locator('table')).toBeVisible();
       // The wide table scrolls inside its box; the page itself does not.
       expect(await documentBox.evaluate((box) => box.scrollWidth > box.clientWidth)).toBe(true);
-      const pageScroller = await terms
-        .locator('ion-content')
-        .evaluate(async (content: IonContentElement) => {
-          const scroller = await content.getScrollElement();
-          return { wide: scroller.scrollWidth, visible: scroller.clientWidth };
-        });
+      const pageScroller = await terms.locator('ion-content').evaluate(async (content: IonContentElement) => {
+        const scroller = await content.getScrollElement();
+        return { wide: scroller.scrollWidth, visible: scroller.clientWidth };
+      });
       expect(pageScroller.wide).toBeLessThanOrEqual(pageScroller.visible);
-      await terms
-        .locator('ion-content')
-        .evaluate((content: IonContentElement) => content.scrollToBottom(0));
+      await terms.locator('ion-content').evaluate((content: IonContentElement) => content.scrollToBottom(0));
       await terms.getByRole('button', { name: 'back' }).click();
       await expect(entry.getByRole('checkbox', { name: 'I accept the Terms & Conditions' })).toBeChecked();
 

@@ -9,6 +9,7 @@ import {
   type LatLng,
   MARKER_ICON_SIZE,
 } from './dealer-map';
+import { injectStyles } from './page-styles';
 
 /** How long the map waits for the browser's position before it fails. */
 const LOCATE_TIMEOUT_MS = 10000;
@@ -76,14 +77,6 @@ const STYLES = `
 @media (prefers-reduced-motion: reduce) { .torvik-map__marker { animation: none; } }
 `;
 
-function injectStyles(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = STYLES;
-  document.head.append(style);
-}
-
 /** A marker that keeps the dealer's record, as a tap hands it on. */
 type DealerMarker = Leaflet.Marker & DealerMarkerRecord;
 
@@ -115,7 +108,7 @@ function plainGround(L: typeof Leaflet): Leaflet.GridLayer {
 /** Leaflet in the browser, behind the same small interface as the phones' Google map. */
 export async function createWebMap(element: HTMLElement, options: DealerMapOptions): Promise<DealerMapView> {
   const L = await loadLeaflet();
-  injectStyles();
+  injectStyles(STYLE_ID, STYLES);
   element.classList.add('torvik-map');
 
   const map = L.map(element, {

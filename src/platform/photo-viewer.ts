@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { injectStyles } from './page-styles';
 
 /** How far the browser viewer lets a picture be zoomed. */
 export const MAX_ZOOM = 4;
@@ -109,14 +110,6 @@ ion-modal.torvik-photo-viewer { --width: 100%; --height: 100%; --border-radius: 
 .torvik-photo-viewer__close:focus-visible { outline: 3px solid #4da3ff; outline-offset: 2px; }
 `;
 
-function injectStyles(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = STYLES;
-  document.head.append(style);
-}
-
 /** Binds pinch zoom, panning and double tap to the stage and the picture in it. */
 function bindZoom(stage: HTMLElement, image: HTMLImageElement): void {
   const gesture = new ZoomGesture(() => ({ width: stage.clientWidth, height: stage.clientHeight }));
@@ -165,7 +158,7 @@ function bindZoom(stage: HTMLElement, image: HTMLImageElement): void {
 async function showInBrowser(img: string, title: string): Promise<void> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
   defineCustomElement();
-  injectStyles();
+  injectStyles(STYLE_ID, STYLES);
 
   const modal = document.createElement('ion-modal');
   modal.classList.add('torvik-photo-viewer');

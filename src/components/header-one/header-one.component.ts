@@ -8,6 +8,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NavigationService } from '../../app/navigation.service';
+import { openLabelScanner } from '../open-scanner';
 import { APP_SETTINGS } from '../../app/settings';
 import { SystemBrowser } from '../../platform/system-browser';
 
@@ -28,7 +29,7 @@ export class HeaderOneComponent {
   readonly title = input('');
 
   openScanner(): Promise<void> {
-    return this.navigation.setRoot('SerialPage', undefined, { direction: 'forward' });
+    return openLabelScanner(this.navigation);
   }
 
   openOnlineShop(): Promise<void> {

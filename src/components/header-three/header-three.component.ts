@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation.service';
+import { openLabelScanner } from '../open-scanner';
 
 /** The titled bar of a pushed detail page: back arrow, title, and the QR button that opens the scanner. */
 @Component({
@@ -28,7 +29,7 @@ export class HeaderThreeComponent {
   }
 
   openScanner(): Promise<void> {
-    return this.navigation.setRoot('SerialPage', undefined, { direction: 'forward' });
+    return openLabelScanner(this.navigation);
   }
 
   protected back(): Promise<void> {

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation.service';
+import { openLabelScanner } from '../open-scanner';
 import { pushedPage } from './page-position';
 
 /** The standard titled bar: menu button (or back arrow on a pushed page), title, scan button. */
@@ -31,7 +32,7 @@ export class HeaderTwoComponent {
   }
 
   openScanner(): Promise<void> {
-    return this.navigation.setRoot('SerialPage', undefined, { direction: 'forward' });
+    return openLabelScanner(this.navigation);
   }
 
   protected back(): Promise<void> {
