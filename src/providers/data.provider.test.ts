@@ -97,6 +97,19 @@ describe('DataProvider', () => {
     request.flush('{}');
   });
 
+  it('sends a large form as one Blob of the same bytes, and a small one as text', async () => {
+    const { data, http } = setup();
+    const photo = 'data:image/jpeg;base64,' + 'A+/='.repeat(400_000);
+    void data.submitLuckyDraw(9, '', '', photo, 'Aina', '0123', '900101', 'Jalan 1', '');
+    const large = await sent(http, 'https://site.example/api/uploads/submit_lucky_draw.php');
+    expect(large.request.body).toBeInstanceOf(Blob);
+    expect(new URLSearchParams(await bodyText(large.request.body)).get('photo')).toBe(photo);
+    void data.submitLuckyDraw(9, '', '', 'data:image/jpeg;base64,AA', 'Aina', '0123', '900101', 'Jalan 1', '');
+    expect(typeof (await sent(http, 'https://site.example/api/uploads/submit_lucky_draw.php')).request.body).toBe(
+      'string',
+    );
+  });
+
   it('hands the relay the whole distance address as the one form member URL', async () => {
     const { data, http } = setup();
     void data.getDistance(3.139, 101.6869, '3.0738', '101.5183');

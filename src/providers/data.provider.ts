@@ -39,6 +39,19 @@ export const CURRENT_LANGUAGE_KEY = 'current_language';
 
 type Num = string | number;
 
+/** Past this size a form goes out in the browser as a Blob of its encoded pieces. */
+const LARGE_FORM = 1024 * 1024;
+
+/**
+ * A form's body. Forms with photos are large: they are encoded piece by piece, and the browser sends a
+ * large one as one Blob, so no giant text is copied at once. The phones' native HTTP takes only text.
+ */
+async function formBody(form: FormRecord): Promise<string | Blob> {
+  const pieces = await jsonToURLEncodedPieces(form);
+  const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  return Capacitor.isNativePlatform() || length < LARGE_FORM ? pieces.join('') : new Blob(pieces);
+}
+
 /** The one way pages reach the back end and the app's own data files. */
 @Injectable({ providedIn: 'root' })
 export class DataProvider {
@@ -244,12 +257,8 @@ export class DataProvider {
 
   private async postForm<T>(url: string, form: FormRecord): Promise<T> {
     const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    // Forms with photos are large: they are encoded piece by piece, and the browser sends the pieces as
-    // one Blob so no giant text is copied at once. The phones' native HTTP takes only text.
-    const pieces = await jsonToURLEncodedPieces(form);
-    const body = Capacitor.isNativePlatform() ? pieces.join('') : new Blob(pieces);
     return this.exchange<T>(
-      this.http.post(url, body, { headers, responseType: 'text', observe: 'response' }),
+      this.http.post(url, await formBody(form), { headers, responseType: 'text', observe: 'response' }),
     );
   }
 
