@@ -40,8 +40,17 @@ test.describe('start-up', () => {
     await openMenu(page);
     const entries = page.locator('.side-menu__entries ion-label');
     await expect(entries).toHaveText([
-      'HOME', 'CORPORATE', 'PRODUCTS', 'NEWS & EVENTS', 'MOTOR SPORT', 'TOOLS & TIPS', 'TORVIK NETWORK',
-      'CONTACT INFORMATION', 'FEEDBACK FORM', 'FAQ', 'COUNTERFEIT PART REPORT',
+      'HOME',
+      'CORPORATE',
+      'PRODUCTS',
+      'NEWS & EVENTS',
+      'MOTOR SPORT',
+      'TOOLS & TIPS',
+      'TORVIK NETWORK',
+      'CONTACT INFORMATION',
+      'FEEDBACK FORM',
+      'FAQ',
+      'COUNTERFEIT PART REPORT',
     ]);
     await page.getByRole('button', { name: 'Malay' }).click();
     await expect(entries.first()).toHaveText('UTAMA');
@@ -83,7 +92,9 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.locator('ion-alert')).toContainText('Login expired');
     await expect(page.locator('ion-alert')).toContainText('Please login');
-    const remaining = (await storedKeys(page)).filter((key) => /DWUSER|DWCUSTOMER|current_language/.test(key));
+    const remaining = (await storedKeys(page)).filter((key) =>
+      /DWUSER|DWCUSTOMER|current_language/.test(key),
+    );
     expect(remaining).toEqual([]);
     await page.getByRole('button', { name: 'Dismiss' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -1,4 +1,4 @@
-// `npm test`: lint, type check, build, unit tests, back-end tests and end-to-end tests, then one line
+// `npm test`: lint, format check, type check, build, unit tests, back-end tests and end-to-end tests, then one line
 // "N passed, N failed" summed over every runner. Every step runs even when an earlier one fails.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -12,11 +12,19 @@ const npx = (args, env = {}) => ({ command: 'npx', args, env });
 
 const steps = [
   { name: 'lint', ...npx(['eslint', '.']) },
+  { name: 'format', ...npx(['prettier', '--check', '.']) },
   { name: 'type check', command: 'npm', args: ['run', '--silent', 'typecheck'], env: {} },
   { name: 'build', ...npx(['ng', 'build']), uncounted: true },
   {
     name: 'unit tests',
-    ...npx(['ng', 'test', '--no-watch', '--reporters=default', '--reporters=json', `--output-file=${reports}/unit.json`]),
+    ...npx([
+      'ng',
+      'test',
+      '--no-watch',
+      '--reporters=default',
+      '--reporters=json',
+      `--output-file=${reports}/unit.json`,
+    ]),
     report: join(reports, 'unit.json'),
     kind: 'vitest',
   },
@@ -49,7 +57,10 @@ function counts(step, exitCode) {
     const found =
       step.kind === 'vitest'
         ? { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 }
-        : { passed: (report.stats?.expected ?? 0) + (report.stats?.flaky ?? 0), failed: report.stats?.unexpected ?? 0 };
+        : {
+            passed: (report.stats?.expected ?? 0) + (report.stats?.flaky ?? 0),
+            failed: report.stats?.unexpected ?? 0,
+          };
     // A runner that failed without failing a test (a crash, a broken build) still counts as a failure.
     if (exitCode !== 0 && found.failed === 0) found.failed = 1;
     return found;

@@ -40,7 +40,11 @@ export class NavigationService {
     await this.stack().setRoot(component, params, transition);
   }
 
-  async push(name: PageName, params?: NavParams, transition: NavTransition = { direction: 'forward' }): Promise<void> {
+  async push(
+    name: PageName,
+    params?: NavParams,
+    transition: NavTransition = { direction: 'forward' },
+  ): Promise<void> {
     const component = await this.component(name);
     await this.stack().push(component, params, transition);
   }

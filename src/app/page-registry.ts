@@ -41,9 +41,18 @@ export const PAGES = {
     segment: 'products',
     load: () => import('../pages/products/products.page').then((m) => m.ProductsPage),
   },
-  ReportPage: { segment: 'report', load: () => import('../pages/report/report.page').then((m) => m.ReportPage) },
-  ResultPage: { segment: 'result', load: () => import('../pages/result/result.page').then((m) => m.ResultPage) },
-  SerialPage: { segment: 'serial', load: () => import('../pages/serial/serial.page').then((m) => m.SerialPage) },
+  ReportPage: {
+    segment: 'report',
+    load: () => import('../pages/report/report.page').then((m) => m.ReportPage),
+  },
+  ResultPage: {
+    segment: 'result',
+    load: () => import('../pages/result/result.page').then((m) => m.ResultPage),
+  },
+  SerialPage: {
+    segment: 'serial',
+    load: () => import('../pages/serial/serial.page').then((m) => m.SerialPage),
+  },
   StoreDetailPage: {
     segment: 'store-detail',
     load: () => import('../pages/store-detail/store-detail.page').then((m) => m.StoreDetailPage),

@@ -101,7 +101,14 @@ describe('the automatic login', () => {
       message: { phone: '1-300' },
     });
     await TestBed.inject(AutomaticLogin).run(saved, 'push-9');
-    expect(data.Login).toHaveBeenCalledWith(saved.username, saved.password, 'push-9', 'android', 'device-7', '2.0.1');
+    expect(data.Login).toHaveBeenCalledWith(
+      saved.username,
+      saved.password,
+      'push-9',
+      'android',
+      'device-7',
+      '2.0.1',
+    );
     expect(secure.get('DWUSER_LOGIN')).toEqual(saved);
     expect(secure.get('DWUSER_NAME')).toBe('token-1');
     expect(kv.get('DWUSER_DATA')).toEqual({ id: 5 });
@@ -136,7 +143,10 @@ describe('the automatic login', () => {
     [{ username: 'a', password: '' }, null],
     [{ username: '', password: 'b' }, null],
     [{ username: 'a' }, null],
-    [{ username: 'a', password: 'b' }, { username: 'a', password: 'b' }],
+    [
+      { username: 'a', password: 'b' },
+      { username: 'a', password: 'b' },
+    ],
   ])('takes %j as the saved login %j', async (stored, expected) => {
     const { secure } = setup();
     secure.set('DWUSER_LOGIN', stored);

@@ -67,11 +67,23 @@ export class AutomaticLogin {
         this.device.deviceId(),
         this.device.installedVersion().catch(() => ''),
       ]);
-      reply = await this.data.Login(login.username, login.password, pushToken, platform, deviceId, appVersion);
+      reply = await this.data.Login(
+        login.username,
+        login.password,
+        pushToken,
+        platform,
+        deviceId,
+        appVersion,
+      );
     } catch {
       return; // No reply: the saved login stays and is tried again at the next start.
     }
-    if (typeof reply !== 'object' || reply === null || typeof reply.login !== 'object' || reply.login === null) {
+    if (
+      typeof reply !== 'object' ||
+      reply === null ||
+      typeof reply.login !== 'object' ||
+      reply.login === null
+    ) {
       return;
     }
     if (sameNumber(reply.login.code, 0)) {

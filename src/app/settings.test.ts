@@ -14,7 +14,10 @@ const complete = {
   rolloutPhotoBase: 'https://site.example/rollout/',
 };
 
-const answer = (body: string, status = 200) => async () => new Response(body, { status });
+const answer =
+  (body: string, status = 200) =>
+  async () =>
+    new Response(body, { status });
 
 describe('loadSettings', () => {
   it('reads a complete settings file', async () => {
@@ -26,7 +29,11 @@ describe('loadSettings', () => {
     ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), 'could not be read'],
     ['a file that is not JSON', answer('{ apiEndpoint: '), 'not valid JSON'],
     ['a list', answer('[]'), 'JSON object'],
-    ['missing and mistyped members', answer(JSON.stringify({ ...complete, apiKey: 7, labelQueryUrl: undefined })), 'apiKey, labelQueryUrl'],
+    [
+      'missing and mistyped members',
+      answer(JSON.stringify({ ...complete, apiKey: 7, labelQueryUrl: undefined })),
+      'apiKey, labelQueryUrl',
+    ],
   ])('explains %s in plain words', async (_name, fetchFn, words) => {
     const error = await loadSettings(fetchFn as typeof fetch).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SettingsError);

@@ -104,10 +104,20 @@ describe('DataProvider', () => {
     const large = await sent(http, 'https://site.example/api/uploads/submit_lucky_draw.php');
     expect(large.request.body).toBeInstanceOf(Blob);
     expect(new URLSearchParams(await bodyText(large.request.body)).get('photo')).toBe(photo);
-    void data.submitLuckyDraw(9, '', '', 'data:image/jpeg;base64,AA', 'Aina', '0123', '900101', 'Jalan 1', '');
-    expect(typeof (await sent(http, 'https://site.example/api/uploads/submit_lucky_draw.php')).request.body).toBe(
-      'string',
+    void data.submitLuckyDraw(
+      9,
+      '',
+      '',
+      'data:image/jpeg;base64,AA',
+      'Aina',
+      '0123',
+      '900101',
+      'Jalan 1',
+      '',
     );
+    expect(
+      typeof (await sent(http, 'https://site.example/api/uploads/submit_lucky_draw.php')).request.body,
+    ).toBe('string');
   });
 
   it('hands the relay the whole distance address as the one form member URL', async () => {
