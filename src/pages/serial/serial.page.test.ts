@@ -96,41 +96,32 @@ function typePin(fixture: ComponentFixture<SerialPage>, pin: string): void {
 
 const boxTexts = (page: SerialPage) => SERIAL_KEYS.map((key) => page.serialNo()[key]).join('|');
 
+/** The check's fields, in the order the back end's form takes them. */
+const CHECK_FIELDS = [
+  'scrapingnumber',
+  'clientip',
+  'imei',
+  'Phone',
+  'gps',
+  'ip',
+  'location',
+  'device_id',
+  'querytype',
+  'lat',
+  'lon',
+  'device_type',
+  'lang',
+  'content',
+] as const;
+
 /** The fields of the one check sent, by name. */
 function sentFields(data: { security_label: { mock: { calls: string[][] } } }) {
   expect(data.security_label.mock.calls).toHaveLength(1);
-  const [
-    scrapingnumber,
-    clientip,
-    imei,
-    Phone,
-    gps,
-    ip,
-    location,
-    device_id,
-    querytype,
-    lat,
-    lon,
-    device_type,
-    lang,
-    content,
-  ] = data.security_label.mock.calls[0];
-  return {
-    scrapingnumber,
-    clientip,
-    imei,
-    Phone,
-    gps,
-    ip,
-    location,
-    device_id,
-    querytype,
-    lat,
-    lon,
-    device_type,
-    lang,
-    content,
-  };
+  const call = data.security_label.mock.calls[0];
+  return Object.fromEntries(CHECK_FIELDS.map((name, i) => [name, call[i]])) as Record<
+    (typeof CHECK_FIELDS)[number],
+    string
+  >;
 }
 
 describe('the label scan', () => {
