@@ -1,5 +1,5 @@
 import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
 import { DEMO_LOGIN_ID, SERVER_ROOT } from './config.ts';
@@ -15,32 +15,79 @@ import {
 } from './seed/seed-data.ts';
 
 export const DATABASE_FILE = 'torvik.sqlite';
-const SCHEMA_VERSION = 1;
+/**
+ * 1: one schema file, applied whole on first start. 2: the schema is made of named parts, recorded in
+ * `schema_parts` as they are applied, so that a database made by an earlier server gains the parts it
+ * lacks at the next start and keeps every row it holds.
+ */
+const SCHEMA_VERSION = 2;
 
 export interface SeedOptions {
   readonly demoPassword: string;
 }
 
-/** Opens the database in `dataDir`, creating and seeding it on first use. */
+/**
+ * One named piece of the schema: its tables (an SQL file under `seed/`) and the rows a fresh database
+ * starts with. A part is applied once; changing an applied part means adding a new part after it.
+ */
+export interface SchemaPart {
+  readonly name: string;
+  /** Under `seed/`, or an absolute path. */
+  readonly sqlFile: string;
+  readonly seed?: (db: DatabaseSync, options: SeedOptions) => void;
+}
+
+/** Every part of the schema, in the order they are applied. New parts go at the end. */
+export const SCHEMA_PARTS: readonly SchemaPart[] = [
+  { name: 'core', sqlFile: 'schema.sql', seed: seedDatabase },
+];
+
+/** Opens the database in `dataDir`, creating and seeding what it lacks. */
 export function openDatabase(dataDir: string, seed: SeedOptions): DatabaseSync {
   mkdirSync(dataDir, { recursive: true });
   const db = new DatabaseSync(join(dataDir, DATABASE_FILE));
   // WAL lets an operator (or a test) edit the tables with sqlite while the server runs.
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
   const version = db.prepare('PRAGMA user_version').get()?.['user_version'];
-  if (version === 0) {
-    transaction(db, () => {
-      db.exec(readFileSync(join(SERVER_ROOT, 'seed', 'schema.sql'), 'utf8'));
-      seedDatabase(db, seed);
-      db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    });
-  } else if (version !== SCHEMA_VERSION) {
+  if (version !== 0 && version !== 1 && version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(
       `The database in ${dataDir} has schema version ${String(version)}; this server knows ${SCHEMA_VERSION}.`,
     );
   }
+  transaction(db, () => {
+    db.exec('CREATE TABLE IF NOT EXISTS schema_parts (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    // A database of the first version holds the core part already.
+    if (version === 1) markApplied(db, 'core');
+    db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  });
+  applyMissingParts(db, SCHEMA_PARTS, seed);
   return db;
+}
+
+/** Applies, each in its own transaction, the parts that the database has not recorded yet. */
+export function applyMissingParts(db: DatabaseSync, parts: readonly SchemaPart[], seed: SeedOptions): void {
+  const applied = new Set(
+    db
+      .prepare('SELECT name FROM schema_parts')
+      .all()
+      .map((row) => String(row['name'])),
+  );
+  for (const part of parts) {
+    if (applied.has(part.name)) continue;
+    transaction(db, () => {
+      db.exec(readFileSync(resolve(SERVER_ROOT, 'seed', part.sqlFile), 'utf8'));
+      part.seed?.(db, seed);
+      markApplied(db, part.name);
+    });
+  }
+}
+
+function markApplied(db: DatabaseSync, name: string): void {
+  db.prepare('INSERT OR IGNORE INTO schema_parts (name, applied_at) VALUES (?, ?)').run(
+    name,
+    new Date().toISOString(),
+  );
 }
 
 /** Runs `work` as one transaction: all of it is stored, or none. */

@@ -14,16 +14,9 @@ import type {
   LuckyDrawTerms,
 } from './records/counterfeit';
 import type { BannerList } from './records/home';
-import type {
-  CatalogueFile,
-  CategoryList,
-  DealerRecord,
-  DistanceMatrixReply,
-  NewsItem,
-  RaceSchedule,
-  StateList,
-  VideoList,
-} from './records/other';
+import type { CatalogueFile } from './records/catalogue';
+import type { CategoryList, DealerRecord, DistanceMatrixReply, StateList } from './records/dealer';
+import type { NewsItem, RaceSchedule, VideoList } from './records/news';
 import type { AppVersionResponse, LoginResponse } from './records/session';
 import { TransportError } from './transport-error';
 
