@@ -3,6 +3,7 @@ import { type ApplicationConfig, inject, provideZonelessChangeDetection } from '
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
+import { providePageLanguage } from './page-language';
 import { APP_SETTINGS, type AppSettings } from './settings';
 import { TranslationTables } from './translation-tables';
 
@@ -23,6 +24,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         fallbackLang: 'en',
         loader: provideTranslateLoader(() => inject(TranslationTables)),
       }),
+      providePageLanguage(),
     ],
   };
 }

@@ -11,6 +11,12 @@ export interface NavTransition {
   readonly animated?: boolean;
 }
 
+/** The name a page gives itself as a dialog (its static `modalLabel`), for screen readers. */
+function modalAttributes(page: Type<unknown>): Record<string, string> {
+  const label: unknown = (page as { modalLabel?: unknown }).modalLabel;
+  return typeof label === 'string' ? { 'aria-label': label } : {};
+}
+
 /**
  * Opens pages by their registered names on one `ion-nav` stack. The app's main stack uses the root
  * instance; a modal with pages of its own provides another instance bound to its own stack.
@@ -80,6 +86,7 @@ export class NavigationService {
     const modal = await this.injector.get(ModalController).create({
       component: ModalNavComponent,
       componentProps: { root, rootParams: params ?? {} },
+      htmlAttributes: modalAttributes(root),
     });
     await modal.present();
     return modal.onDidDismiss();
