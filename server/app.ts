@@ -15,6 +15,7 @@ import { counterfeitReportRoutes } from './routes/counterfeit-reports.ts';
 import { labelCheckRoutes } from './routes/label-check.ts';
 import { luckyDrawRoutes } from './routes/lucky-draw.ts';
 import { sessionRoutes } from './routes/session.ts';
+import { siteFileRoutes } from './routes/site-files.ts';
 import { webRoutes } from './routes/web.ts';
 
 /** Paths the phone shells' web views call from another origin. */
@@ -126,5 +127,6 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   counterfeitReportRoutes(app, context);
   appLinkRoutes(app, context);
   await webRoutes(app, context);
+  await siteFileRoutes(app, context);
   return app;
 }
