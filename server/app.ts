@@ -17,6 +17,7 @@ import { luckyDrawRoutes } from './routes/lucky-draw.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { siteFileRoutes } from './routes/site-files.ts';
 import { webRoutes } from './routes/web.ts';
+import { webPageRoutes } from './routes/web-pages.ts';
 
 /** Paths the phone shells' web views call from another origin. */
 const API_PATHS = /^\/(?:api|counterfeit|wp-admin)\//;
@@ -127,6 +128,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   counterfeitReportRoutes(app, context);
   appLinkRoutes(app, context);
   await webRoutes(app, context);
+  await webPageRoutes(app, context);
   await siteFileRoutes(app, context);
   return app;
 }
