@@ -16,6 +16,7 @@ import { labelCheckRoutes } from './routes/label-check.ts';
 import { luckyDrawRoutes } from './routes/lucky-draw.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { webRoutes } from './routes/web.ts';
+import { webPageRoutes } from './routes/web-pages.ts';
 
 /** Paths the phone shells' web views call from another origin. */
 const API_PATHS = /^\/(?:api|counterfeit|wp-admin)\//;
@@ -126,5 +127,6 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   counterfeitReportRoutes(app, context);
   appLinkRoutes(app, context);
   await webRoutes(app, context);
+  await webPageRoutes(app, context);
   return app;
 }
