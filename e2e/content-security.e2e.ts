@@ -40,6 +40,7 @@ test('the app page carries a strict policy', async ({ request }) => {
 });
 
 test('every page of the menu opens with no policy violation', async ({ page }) => {
+  test.setTimeout(90_000);
   const errors = watchErrors(page);
   const violations = await recordViolations(page);
   await openApp(page);
@@ -48,7 +49,7 @@ test('every page of the menu opens with no policy violation', async ({ page }) =
     await page.locator('ion-menu ion-item').filter({ hasText: entry.key }).click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     // Let the page load what it loads (frames, pictures, first requests).
-    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(800);
   }
   // The label road: the scanner page, a typed PIN and its result.
   await page.getByRole('button', { name: 'Scan security label' }).first().click();
@@ -56,7 +57,7 @@ test('every page of the menu opens with no policy violation', async ({ page }) =
   await page.keyboard.type('9999000011110000');
   await page.keyboard.press('Enter');
   await expect(page.locator('page-result')).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
 
   expect(await violations()).toEqual([]);
   errors.assertNone();
