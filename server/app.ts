@@ -15,6 +15,7 @@ import { counterfeitReportRoutes } from './routes/counterfeit-reports.ts';
 import { labelCheckRoutes } from './routes/label-check.ts';
 import { luckyDrawRoutes } from './routes/lucky-draw.ts';
 import { sessionRoutes } from './routes/session.ts';
+import { siteFileRoutes } from './routes/site-files.ts';
 import { webRoutes } from './routes/web.ts';
 import { webPageRoutes } from './routes/web-pages.ts';
 
@@ -128,5 +129,6 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   appLinkRoutes(app, context);
   await webRoutes(app, context);
   await webPageRoutes(app, context);
+  await siteFileRoutes(app, context);
   return app;
 }
