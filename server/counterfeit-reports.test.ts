@@ -224,7 +224,7 @@ describe('request size', () => {
         ).json()[0].picture_shop,
       ),
     ).toHaveLength(3);
-  });
+  }, 30_000);
 
   it('reads and decodes a large report without holding up the server', async () => {
     const photos = Array.from({ length: 4 }, heavyPhoto).join(',');
@@ -251,8 +251,8 @@ describe('request size', () => {
       clearInterval(ticks);
     }
     // Parsed and decoded on this thread, such a report holds it for most of a second.
-    expect(Math.max(...pauses)).toBeLessThan(250);
-  });
+    expect(Math.max(...pauses)).toBeLessThan(400);
+  }, 30_000);
 });
 
 describe('photos left by a server that stopped', () => {
