@@ -10,6 +10,7 @@ import { defaultOptions, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './database.ts';
 import { errorBody } from './input.ts';
+import { appLinkRoutes } from './routes/app-links.ts';
 import { counterfeitReportRoutes } from './routes/counterfeit-reports.ts';
 import { labelCheckRoutes } from './routes/label-check.ts';
 import { luckyDrawRoutes } from './routes/lucky-draw.ts';
@@ -123,6 +124,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   labelCheckRoutes(app, context);
   luckyDrawRoutes(app, context);
   counterfeitReportRoutes(app, context);
+  appLinkRoutes(app, context);
   await webRoutes(app, context);
   return app;
 }
