@@ -15,7 +15,9 @@ import { counterfeitReportRoutes } from './routes/counterfeit-reports.ts';
 import { labelCheckRoutes } from './routes/label-check.ts';
 import { luckyDrawRoutes } from './routes/lucky-draw.ts';
 import { sessionRoutes } from './routes/session.ts';
+import { siteFileRoutes } from './routes/site-files.ts';
 import { webRoutes } from './routes/web.ts';
+import { webPageRoutes } from './routes/web-pages.ts';
 
 /** Paths the phone shells' web views call from another origin. */
 const API_PATHS = /^\/(?:api|counterfeit|wp-admin)\//;
@@ -126,5 +128,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   counterfeitReportRoutes(app, context);
   appLinkRoutes(app, context);
   await webRoutes(app, context);
+  await webPageRoutes(app, context);
+  await siteFileRoutes(app, context);
   return app;
 }
