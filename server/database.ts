@@ -41,6 +41,7 @@ export interface SchemaPart {
 export const SCHEMA_PARTS: readonly SchemaPart[] = [
   { name: 'core', sqlFile: 'schema.sql', seed: seedDatabase },
   { name: 'check-tokens', sqlFile: 'check-tokens.sql' },
+  { name: 'feedback', sqlFile: 'feedback.sql' },
 ];
 
 /** Opens the database in `dataDir`, creating and seeding what it lacks. */
