@@ -166,6 +166,8 @@ async function settled(page: Page): Promise<void> {
 
 /** The serious and critical findings of axe on what is on screen, one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {
+  // A page may put up its loading indicator only once it has slid in: wait for both to end.
+  await settled(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
