@@ -13,6 +13,7 @@ import { errorBody } from './input.ts';
 import { counterfeitReportRoutes } from './routes/counterfeit-reports.ts';
 import { labelCheckRoutes } from './routes/label-check.ts';
 import { luckyDrawRoutes } from './routes/lucky-draw.ts';
+import { newsRoutes } from './routes/news.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { webRoutes } from './routes/web.ts';
 
@@ -124,5 +125,6 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   luckyDrawRoutes(app, context);
   counterfeitReportRoutes(app, context);
   await webRoutes(app, context);
+  await newsRoutes(app, context);
   return app;
 }
