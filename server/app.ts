@@ -10,12 +10,15 @@ import { defaultOptions, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './database.ts';
 import { errorBody } from './input.ts';
+import { appLinkRoutes } from './routes/app-links.ts';
 import { counterfeitReportRoutes } from './routes/counterfeit-reports.ts';
 import { labelCheckRoutes } from './routes/label-check.ts';
 import { luckyDrawRoutes } from './routes/lucky-draw.ts';
 import { newsRoutes } from './routes/news.ts';
 import { sessionRoutes } from './routes/session.ts';
+import { siteFileRoutes } from './routes/site-files.ts';
 import { webRoutes } from './routes/web.ts';
+import { webPageRoutes } from './routes/web-pages.ts';
 
 /** Paths the phone shells' web views call from another origin. */
 const API_PATHS = /^\/(?:api|counterfeit|wp-admin)\//;
@@ -124,7 +127,10 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   labelCheckRoutes(app, context);
   luckyDrawRoutes(app, context);
   counterfeitReportRoutes(app, context);
+  appLinkRoutes(app, context);
   await webRoutes(app, context);
+  await webPageRoutes(app, context);
+  await siteFileRoutes(app, context);
   await newsRoutes(app, context);
   return app;
 }

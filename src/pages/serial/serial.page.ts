@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   inject,
+  input,
   type OnInit,
   signal,
   viewChildren,
@@ -133,6 +134,10 @@ export class SerialPage implements OnInit {
   content = '';
   ip_address = '';
 
+  /** A label address the app was opened with, checked as if it had been scanned here. */
+  readonly labelLink = input('');
+  private labelLinkChecked = false;
+
   /** A check is on its way; the loading indicator is not up yet at every moment of it. */
   private checking = false;
 
@@ -182,6 +187,19 @@ export class SerialPage implements OnInit {
     } catch {
       text = undefined;
     }
+    return this.checkScannedText(text);
+  }
+
+  /** A label opened as a link runs exactly what a scan of it runs, once, when the page is first shown. */
+  ionViewDidEnter(): void {
+    const link = this.labelLink();
+    if (!link || this.labelLinkChecked) return;
+    this.labelLinkChecked = true;
+    void this.checkScannedText(link);
+  }
+
+  /** What a scanned (or linked) label's text leads to: the check, or the reason it is refused. */
+  private async checkScannedText(text: string | undefined): Promise<void> {
     const label = readLabel(text, this.settings);
     if (label.kind === 'cancelled') {
       void this.utilities.presentToast(SERIAL_MESSAGES.cancelScan);
