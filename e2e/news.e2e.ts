@@ -398,4 +398,20 @@ test.describe('the news feed', () => {
     await expect(headerTitle(page, 'NEWS & EVENTS')).toBeVisible();
     errors.assertNone();
   });
+
+  test('a feed left before its first page came drops the late answer quietly', async ({ page }) => {
+    const errors = watchErrors(page);
+    const held: Route[] = [];
+    await page.route(NEWS, (route) => void held.push(route));
+    await openApp(page);
+    await openTile(page, 'NEWS & EVENTS', 'PRESS RELEASE EVENT');
+    await expect.poll(() => held.length).toBe(1);
+    await page.locator('page-news').getByRole('button', { name: /back/i }).click();
+    await expect(page.locator('page-news')).toHaveCount(0);
+    await json(held[0]!, articles(8, 'Late'));
+    await page.waitForTimeout(300);
+    await expect(page.locator('page-news-categories')).toBeVisible();
+    await expect(page.locator('page-article-details')).toHaveCount(0);
+    errors.assertNone();
+  });
 });

@@ -129,10 +129,10 @@ function playerPage(title: string, clip: number): string {
 <title>${escapeHtml(title)}</title>
 <style>
 html,body{margin:0;height:100%;background:#000;color:#fff;font-family:sans-serif;overflow:hidden}
-canvas{display:block;width:100%;height:100%}
-.bar{position:absolute;left:0;right:0;bottom:0;display:flex;gap:8px;align-items:center;padding:6px 8px;background:rgba(0,0,0,.55)}
-button{min-width:44px;min-height:32px;border:0;border-radius:4px;background:#fff;color:#000;font-weight:bold}
-.name{flex:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:13px}
+canvas{display:block;width:100%;height:100%;object-fit:cover}
+.bar{position:absolute;left:0;right:0;bottom:0;display:flex;gap:6px;align-items:center;padding:3px 6px;background:rgba(0,0,0,.5)}
+button{min-width:44px;min-height:28px;padding:0 8px;border:0;border-radius:4px;background:rgba(255,255,255,.9);color:#000;font-size:12px;font-weight:bold}
+.name{flex:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:12px}
 </style></head>
 <body data-colour="${colour}">
 <canvas id="screen" width="640" height="360" aria-label="${escapeHtml(title)}"></canvas>

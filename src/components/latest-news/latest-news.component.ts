@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   effect,
   inject,
   input,
@@ -22,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation.service';
+import { pageLeft } from '../../app/page-life';
 import { DataProvider } from '../../providers/data.provider';
 import type { NewsItem, RaceSchedule } from '../../providers/records/news';
 import { FeedList } from './feed-list';
@@ -58,14 +58,15 @@ export class LatestNewsComponent {
   /** The category to show; set once by the page. */
   readonly cid = input<number>();
 
-  private alive = true;
+  // Answers that arrive after the page was left are dropped.
+  private readonly left = pageLeft();
   private readonly news = new FeedList<NewsItem>(
     (page) => this.data.getNews1(this._cid(), page),
-    () => this.alive,
+    () => !this.left(),
   );
   private readonly videoList = new FeedList<string>(
     (page) => this.data.getVideos1(page),
-    () => this.alive,
+    () => !this.left(),
   );
 
   protected readonly _cid = signal(0);
@@ -106,7 +107,6 @@ export class LatestNewsComponent {
 
   constructor() {
     addIcons({ timeOutline });
-    inject(DestroyRef).onDestroy(() => (this.alive = false));
     let started = false;
     effect(() => {
       const id = this.cid();
@@ -144,13 +144,13 @@ export class LatestNewsComponent {
     this.scheduleFailed.set(false);
     try {
       const reply: unknown = await this.data.getSchedule();
-      if (!this.alive) return;
+      if (this.left()) return;
       if (!Array.isArray(reply)) throw new TypeError('The schedule is not a list.');
       this.schedules.set(reply as RaceSchedule[]);
     } catch {
-      if (this.alive) this.scheduleFailed.set(true);
+      if (!this.left()) this.scheduleFailed.set(true);
     } finally {
-      if (this.alive) this.scheduleLoaded.set(true);
+      if (!this.left()) this.scheduleLoaded.set(true);
     }
   }
 
@@ -170,7 +170,7 @@ export class LatestNewsComponent {
   }
 
   gotoArticleDetailsPage(article: NewsItem): Promise<void> {
-    if (!this.alive) return Promise.resolve();
+    if (this.left()) return Promise.resolve();
     return this.nav.push('ArticleDetailsPage', { article });
   }
 

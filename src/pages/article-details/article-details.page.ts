@@ -1,18 +1,11 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  input,
-  type OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 
 import { sanitizeHtml } from '../../app/html-sanitizer';
+import { pageLeft } from '../../app/page-life';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
 import { SystemBrowser } from '../../platform/system-browser';
 import type { NewsItem } from '../../providers/records/news';
@@ -34,16 +27,15 @@ export class ArticleDetailsPage implements OnInit {
   protected readonly title = 'NEWS & EVENTS';
   /** The body after sanitizing, ready for [innerHTML]. */
   protected readonly details = signal('');
-  private left = false;
+  private readonly left = pageLeft();
 
   constructor() {
     addIcons({ timeOutline });
-    inject(DestroyRef).onDestroy(() => (this.left = true));
   }
 
   async ngOnInit(): Promise<void> {
     const html = await sanitizeHtml(this.article()?.Details).catch(() => '');
-    if (!this.left) this.details.set(html);
+    if (!this.left()) this.details.set(html);
   }
 
   /** Links in the body open in the system browser, so the app stays where the rider was. */

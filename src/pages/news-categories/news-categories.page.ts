@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { NavigationService } from '../../app/navigation.service';
+import { pageLeft } from '../../app/page-life';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
 import { DataProvider } from '../../providers/data.provider';
 import { NEWS_EVENTS_TILES } from './news-tiles';
@@ -17,21 +18,16 @@ import { NEWS_EVENTS_TILES } from './news-tiles';
 export class NewsCategoriesPage implements OnInit {
   private readonly data = inject(DataProvider);
   private readonly nav = inject(NavigationService);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly title = signal('NEWS & EVENTS');
   protected readonly tiles = NEWS_EVENTS_TILES;
-  private left = false;
-
-  constructor() {
-    this.destroyRef.onDestroy(() => (this.left = true));
-  }
+  private readonly left = pageLeft();
 
   /** The title follows the language stored when the page opens, and keeps it while the page is open. */
   async ngOnInit(): Promise<void> {
     try {
       const lang = await this.data.getCurrentLang();
-      if (!this.left && lang === 'ms') this.title.set('BERITA & ACARA');
+      if (!this.left() && lang === 'ms') this.title.set('BERITA & ACARA');
     } catch {
       // An unreadable store leaves the English title.
     }
