@@ -13,6 +13,7 @@ import { homeTiles } from './artwork/tiles.mjs';
 import { headings } from './artwork/headings.mjs';
 import { banners } from './artwork/banners.mjs';
 import { RED, WHITE } from './artwork/shapes.mjs';
+import { dealerPhotos } from './artwork/dealers.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'src/assets');
@@ -54,6 +55,11 @@ const stills = [
     path: join(root, 'server/public/banners', file),
     picture,
     quality: 80,
+  })),
+  ...Object.entries(dealerPhotos()).map(([file, picture]) => ({
+    path: join(root, 'server/public/dealers', file),
+    picture,
+    quality: 78,
   })),
 ];
 

@@ -11,6 +11,7 @@ import type { ServerContext } from './context.ts';
 import { openDatabase } from './database.ts';
 import { errorBody } from './input.ts';
 import { counterfeitReportRoutes } from './routes/counterfeit-reports.ts';
+import { dealerRoutes } from './routes/dealers.ts';
 import { labelCheckRoutes } from './routes/label-check.ts';
 import { luckyDrawRoutes } from './routes/lucky-draw.ts';
 import { sessionRoutes } from './routes/session.ts';
@@ -124,5 +125,6 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   luckyDrawRoutes(app, context);
   counterfeitReportRoutes(app, context);
   await webRoutes(app, context);
+  await dealerRoutes(app, context);
   return app;
 }

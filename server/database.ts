@@ -13,6 +13,7 @@ import {
   SEED_TERMS_TITLE,
   SEED_VERSIONS,
 } from './seed/seed-data.ts';
+import { seedDealerNetwork } from './seed/dealer-data.ts';
 
 export const DATABASE_FILE = 'torvik.sqlite';
 /**
@@ -40,6 +41,7 @@ export interface SchemaPart {
 /** Every part of the schema, in the order they are applied. New parts go at the end. */
 export const SCHEMA_PARTS: readonly SchemaPart[] = [
   { name: 'core', sqlFile: 'schema.sql', seed: seedDatabase },
+  { name: 'dealers', sqlFile: 'dealers.sql', seed: seedDealerNetwork },
 ];
 
 /** Opens the database in `dataDir`, creating and seeding what it lacks. */
