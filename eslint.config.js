@@ -11,6 +11,8 @@ export default tseslint.config(
       '.angular/**',
       'node_modules/**',
       'server/.data/**',
+      'android/**',
+      'ios/**',
       'plugins/scanner-bridge/android/**',
       'plugins/scanner-bridge/ios/**',
       'test-results/**',

@@ -10,12 +10,17 @@ import { defaultOptions, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './database.ts';
 import { errorBody } from './input.ts';
+import { PhotoWorkers } from './photo-workers.ts';
+import { settleIncomingPhotos } from './photos.ts';
+import { appLinkRoutes } from './routes/app-links.ts';
 import { counterfeitReportRoutes } from './routes/counterfeit-reports.ts';
 import { dealerRoutes } from './routes/dealers.ts';
 import { labelCheckRoutes } from './routes/label-check.ts';
 import { luckyDrawRoutes } from './routes/lucky-draw.ts';
 import { sessionRoutes } from './routes/session.ts';
+import { siteFileRoutes } from './routes/site-files.ts';
 import { webRoutes } from './routes/web.ts';
+import { webPageRoutes } from './routes/web-pages.ts';
 
 /** Paths the phone shells' web views call from another origin. */
 const API_PATHS = /^\/(?:api|counterfeit|wp-admin)\//;
@@ -33,10 +38,13 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     db: openDatabase(options.dataDir, { demoPassword: options.demoPassword }),
     options,
     folders: {
+      incoming: join(options.dataDir, 'uploads', 'incoming'),
       luckyDraw: join(options.dataDir, 'uploads', 'lucky-draw'),
       reports: join(options.dataDir, 'uploads', 'reports'),
     },
+    photoWorkers: new PhotoWorkers(),
   };
+  settleIncomingPhotos(context.db, context.folders);
 
   const app = Fastify({
     logger: {
@@ -65,7 +73,10 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       },
     },
   });
-  app.addHook('onClose', async () => context.db.close());
+  app.addHook('onClose', async () => {
+    await context.photoWorkers.close();
+    context.db.close();
+  });
 
   await app.register(fastifyCompress, {
     global: true,
@@ -104,6 +115,11 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     return reply.status(404).send(errorBody(404, `Nothing at ${path}`));
   });
 
+  // Every answer is taken for the type it is sent as: no browser guesses a page out of a photo.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
   // Any origin may call the API; it takes no cookies or credentials.
   app.addHook('onSend', async (request, reply, payload) => {
     if (API_PATHS.test(request.url)) reply.header('Access-Control-Allow-Origin', '*');
@@ -124,7 +140,10 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   labelCheckRoutes(app, context);
   luckyDrawRoutes(app, context);
   counterfeitReportRoutes(app, context);
+  appLinkRoutes(app, context);
   await webRoutes(app, context);
+  await webPageRoutes(app, context);
+  await siteFileRoutes(app, context);
   await dealerRoutes(app, context);
   return app;
 }

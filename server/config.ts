@@ -47,6 +47,17 @@ export interface ServerOptions {
   readonly logStream?: Writable;
   /** The clock; tests move it. */
   readonly now: () => Date;
+  /** The phone apps that label links open, for the two association files of /.well-known/. */
+  readonly appLinks?: AppLinkOptions;
+}
+
+export interface AppLinkOptions {
+  /** The Android package and iOS bundle id. */
+  readonly appId: string;
+  /** SHA-256 fingerprints of the Android signing certificates ("AB:CD:..."). */
+  readonly androidCertFingerprints: readonly string[];
+  /** The Apple developer team id that signs the iOS app; empty when not set. */
+  readonly appleTeamId: string;
 }
 
 export const SERVER_ROOT = fileURLToPath(new URL('.', import.meta.url));
@@ -87,6 +98,17 @@ export function optionsFromEnv(env: Env): ServerOptions & { readonly port: numbe
       demoPassword: env['DEMO_PASSWORD'] || undefined,
       displayTimeZone: env['DISPLAY_TIME_ZONE'] || undefined,
       logLevel: env['LOG_LEVEL'] || undefined,
+      appLinks:
+        env['ANDROID_CERT_SHA256'] || env['APPLE_TEAM_ID'] || env['APP_ID']
+          ? {
+              appId: env['APP_ID'] || 'com.torvik.customer',
+              androidCertFingerprints: (env['ANDROID_CERT_SHA256'] ?? '')
+                .split(',')
+                .map((print) => print.trim())
+                .filter(Boolean),
+              appleTeamId: env['APPLE_TEAM_ID'] ?? '',
+            }
+          : undefined,
       loginAttemptsPerMinute: env['LOGIN_ATTEMPTS_PER_MINUTE']
         ? Number(env['LOGIN_ATTEMPTS_PER_MINUTE'])
         : undefined,

@@ -47,6 +47,40 @@ describe('the schema parts', () => {
     db.close();
   });
 
+  it('a database made before checks had tokens keeps its checks and gains the limits once', () => {
+    const folder = freshFolder();
+    const old = new DatabaseSync(join(folder, DATABASE_FILE));
+    old.exec(readFileSync(join(SERVER_ROOT, 'seed', 'schema.sql'), 'utf8'));
+    old.exec(`INSERT INTO queries (label_pin, scrapingnumber, content, err_state, device_id, querytype, lat, lon,
+      ip, remote_address, created_at) VALUES (NULL, '1', '', -1, 'phone', 'NUMBER', '', '', '', '', '2026-01-01')`);
+    old.exec("INSERT INTO settings (name, value) VALUES ('checks_per_hour_per_address', '500')");
+    old.exec('PRAGMA user_version = 1');
+    old.close();
+
+    const db = openDatabase(folder, SEED);
+    try {
+      expect(db.prepare('SELECT scrapingnumber, check_token, query_times FROM queries').all()).toEqual([
+        { scrapingnumber: '1', check_token: null, query_times: null },
+      ]);
+      const settings = Object.fromEntries(
+        db
+          .prepare('SELECT name, value FROM settings')
+          .all()
+          .map((row) => [row['name'], row['value']]),
+      );
+      // The operator's own value stays; the missing ones get their defaults.
+      expect(settings).toMatchObject({
+        checks_per_hour_per_address: '500',
+        lucky_draw_entry_minutes: '120',
+        photos_per_report: '10',
+      });
+    } finally {
+      db.close();
+    }
+    // A second start applies nothing twice.
+    openDatabase(folder, SEED).close();
+  });
+
   it('a part added later is applied once, to a database that already holds the others', () => {
     const folder = freshFolder();
     const db = openDatabase(folder, SEED);

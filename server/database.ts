@@ -41,6 +41,8 @@ export interface SchemaPart {
 /** Every part of the schema, in the order they are applied. New parts go at the end. */
 export const SCHEMA_PARTS: readonly SchemaPart[] = [
   { name: 'core', sqlFile: 'schema.sql', seed: seedDatabase },
+  { name: 'check-tokens', sqlFile: 'check-tokens.sql' },
+  { name: 'feedback', sqlFile: 'feedback.sql' },
   { name: 'dealers', sqlFile: 'dealers.sql', seed: seedDealerNetwork },
 ];
 

@@ -22,7 +22,10 @@ describe('the label check', () => {
   });
   afterEach(() => server.close());
 
-  const check = async ({ scrapingnumber = '', querytype, content = '', device_id = 'phone-1' }: Check) => {
+  const check = async (
+    { scrapingnumber = '', querytype, content = '', device_id = 'phone-1' }: Check,
+    remoteAddress = '127.0.0.1',
+  ) => {
     const form = {
       scrapingnumber,
       clientip: '10.0.0.7',
@@ -44,6 +47,7 @@ describe('the label check', () => {
       url: '/api/uploads/counterfeit_v2.php',
       headers: FORM_HEADERS,
       payload: formBody(form),
+      remoteAddress,
     });
     expect(reply.statusCode).toBe(200);
     return reply.json().counterfeit;
@@ -115,7 +119,7 @@ describe('the label check', () => {
   ])('answers %s as not registered, with a check id', async (_case, form, errState, showPin) => {
     const reply = await check(form);
     expect(reply).toMatchObject({ ErrState: errState, show_pin: showPin });
-    expect(reply.counterfeit_id).toEqual(expect.any(Number));
+    expect(reply.counterfeit_id).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect(reply.AntiFake).toBeUndefined();
     expect(reply.Tracking).toBeUndefined();
   });
@@ -147,6 +151,27 @@ describe('the label check', () => {
       ErrState: 0,
       AntiFake: { QueryTimes: 3 },
     });
+  });
+
+  it('refuses an address over its hourly limit, whatever device ids it sends', async () => {
+    setSetting(server.dataDir, 'checks_per_hour_per_address', '3');
+    const made = async (address: string, phone: string) =>
+      check({ scrapingnumber: '4827105938264710', querytype: 'NUMBER', device_id: phone }, address);
+    for (const phone of ['made-up-1', 'made-up-2', 'made-up-3'])
+      expect(await made('10.9.9.9', phone)).toMatchObject({ ErrState: 0 });
+    expect(await made('10.9.9.9', 'made-up-4')).toEqual({
+      ErrState: 3,
+      ErrTitle: 'Too many checks',
+      ErrBodyMsg:
+        'Too many labels have been checked from this network in the last hour. Please try again later.',
+      api_type: 'NUMBER',
+      show_pin: 1,
+      Contest: 1,
+    });
+    // The refused check left the label's count alone, and riders elsewhere are not held up.
+    expect(await made('10.8.8.8', 'rider')).toMatchObject({ ErrState: 0, AntiFake: { QueryTimes: 4 } });
+    clock += 60 * 60 * 1000 + 1;
+    expect(await made('10.9.9.9', 'made-up-5')).toMatchObject({ ErrState: 0, AntiFake: { QueryTimes: 5 } });
   });
 
   it('reports the contest switch of the database', async () => {

@@ -3,9 +3,10 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { withDatabase } from './admin.ts';
+import { setSetting, withDatabase } from './admin.ts';
 import {
   FORM_HEADERS,
+  forgedJpegBytes,
   formBody,
   jpegBytes,
   jpegDataText,
@@ -15,25 +16,38 @@ import {
 
 describe('the lucky draw', () => {
   let server: TestServer;
+  let clock = Date.parse('2026-04-01T02:00:00.000Z');
+  let labels = 0;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ now: () => new Date(clock) });
   });
   afterAll(() => server.close());
 
-  const newCheck = async (): Promise<string> => {
+  /** A lubricant label that no check has seen yet. */
+  const newLubricantLabel = (): string => {
+    const pin = `7770${String((labels += 1)).padStart(12, '0')}`;
+    withDatabase(server.dataDir, (db) =>
+      db
+        .prepare(
+          `INSERT INTO labels (pin, kind, content_token, part_number, part_name, manufacturer, origin, batch_number,
+             manufacturing_date) VALUES (?, 'lubricant', NULL, 'L-1', 'Torvik Lube', 'Torvik', 'Malaysia', 'B1', '2026-01')`,
+        )
+        .run(pin),
+    );
+    return pin;
+  };
+
+  /** Checks a label and returns the check's id as the app receives it. */
+  const checkLabel = async (pin: string, querytype = 'torvlube'): Promise<string> => {
     const reply = await server.app.inject({
       method: 'POST',
       url: '/api/uploads/counterfeit_v2.php',
       headers: FORM_HEADERS,
-      payload: formBody({
-        scrapingnumber: '5550123498761234',
-        device_id: 'phone-1',
-        querytype: 'torvlube',
-        content: '',
-      }),
+      payload: formBody({ scrapingnumber: pin, device_id: `phone-${pin}`, querytype, content: '' }),
     });
-    return String(reply.json().counterfeit.counterfeit_id);
+    return reply.json().counterfeit.counterfeit_id;
   };
+  const newCheck = (): Promise<string> => checkLabel(newLubricantLabel());
 
   const enter = (fields: Record<string, string>) =>
     server.app.inject({
@@ -80,7 +94,10 @@ describe('the lucky draw', () => {
 
   it('stores one entry per check, with its photo under a random name', async () => {
     const id = await newCheck();
-    const photo = jpegBytes(2000, 0x42);
+    // Check ids are long random tokens, so one rider's check cannot be guessed from another's.
+    expect(id).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(await newCheck()).not.toBe(id);
+    const photo = jpegBytes({ shade: 0x42 });
     const accepted = await enter({
       counterfeit_id: id,
       photo: jpegDataText(photo),
@@ -89,7 +106,11 @@ describe('the lucky draw', () => {
     expect(accepted.json()).toEqual({ status: 1, message: 'Your entry is successfully submitted' });
 
     const stored = withDatabase(server.dataDir, (db) =>
-      db.prepare('SELECT * FROM lucky_draw_entries WHERE query_id = ?').get(Number(id)),
+      db
+        .prepare(
+          'SELECT e.* FROM lucky_draw_entries e JOIN queries q ON q.id = e.query_id WHERE q.check_token = ?',
+        )
+        .get(id),
     );
     expect(stored).toMatchObject({ user_name: '../../etc/passwd', ic: '900101145678' });
     const file = String(stored?.['photo_file']);
@@ -99,17 +120,92 @@ describe('the lucky draw', () => {
     expect((await server.app.inject({ url: `/counterfeit/photos/${file}` })).statusCode).toBe(404);
 
     const again = await enter({ counterfeit_id: id });
-    expect(again.json()).toEqual({ status: 2, message: 'Already entered' });
+    expect(again.json()).toEqual({
+      status: 2,
+      message: 'This label check has already been entered in the lucky draw.',
+    });
+    expect(entryPhotos()).toHaveLength(1);
   });
 
-  it.each(['999999', 'abc', '-1'])('answers an unknown check %j with status 0', async (id) => {
-    expect((await enter({ counterfeit_id: id })).json()).toEqual({ status: 0, message: 'Unknown check' });
+  // Each refusal has its own status and a sentence the app can show as it stands.
+  it.each<[string, () => Promise<string>, number, RegExp]>([
+    ['an unknown token', async () => 'Q2hlY2stdG9rZW4tZmFrZQ', 0, /not known/],
+    [
+      'the row number of a real check',
+      async () => {
+        await newCheck();
+        return String(
+          withDatabase(server.dataDir, (db) => db.prepare('SELECT MAX(id) AS n FROM queries').get()?.['n']),
+        );
+      },
+      0,
+      /not known/,
+    ],
+    ['an unregistered PIN', () => checkLabel('5559999999999999'), 3, /not registered/],
+    ['a genuine part', () => checkLabel('4827105938264710', 'NUMBER'), 4, /lubricant labels/],
+    [
+      'a second check of a lubricant label',
+      async () => {
+        const pin = newLubricantLabel();
+        await checkLabel(pin);
+        return checkLabel(pin);
+      },
+      5,
+      /first check/,
+    ],
+    [
+      'a check made while the contest was closed, though it has opened since',
+      async () => {
+        setSetting(server.dataDir, 'contest', '0');
+        const id = await newCheck();
+        setSetting(server.dataDir, 'contest', '1');
+        return id;
+      },
+      6,
+      /closed/,
+    ],
+    [
+      'a check older than the entry time',
+      async () => {
+        setSetting(server.dataDir, 'lucky_draw_entry_minutes', '30');
+        const id = await newCheck();
+        clock += 30 * 60 * 1000 + 1;
+        return id;
+      },
+      7,
+      /within 30 minutes of the check/,
+    ],
+  ])('refuses %s, storing nothing', async (_case, makeCheck, status, message) => {
+    const before = entryPhotos().length;
+    const reply = await enter({ counterfeit_id: await makeCheck() });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ status, message: expect.stringMatching(message) });
+    expect(entryPhotos()).toHaveLength(before);
+  });
+
+  it('takes an entry up to the end of the entry time', async () => {
+    setSetting(server.dataDir, 'lucky_draw_entry_minutes', '60');
+    const id = await newCheck();
+    clock += 60 * 60 * 1000;
+    expect((await enter({ counterfeit_id: id })).json()).toMatchObject({ status: 1 });
   });
 
   it.each([
     ['a missing name', { user_name: '' }, 'Missing field: user_name'],
     ['a name of spaces', { user_name: '   ' }, 'Missing field: user_name'],
     ['no photo', { photo: '' }, 'Missing field: photo'],
+    ['a name over 200 characters', { user_name: 'a'.repeat(201) }, 'user_name is longer than 200 characters'],
+    [
+      'a phone over 40 characters',
+      { user_contact_number: '1'.repeat(41) },
+      'user_contact_number is longer than 40 characters',
+    ],
+    ['an I/C over 40 characters', { ic: '1'.repeat(41) }, 'ic is longer than 40 characters'],
+    [
+      'an address over 1,000 characters',
+      { address: 'a'.repeat(1001) },
+      'address is longer than 1,000 characters',
+    ],
     [
       'a PNG data text',
       { photo: 'data:image/png;base64,iVBORw0KGgo=' },
@@ -126,10 +222,16 @@ describe('the lucky draw', () => {
       'photo is not a JPEG picture',
     ],
     [
-      'a photo over 12 MB',
-      { photo: jpegDataText(jpegBytes(12 * 1024 * 1024)) },
-      'photo is larger than 12 MB',
+      'a page behind the start of a JPEG',
+      { photo: jpegDataText(forgedJpegBytes('<html><script>alert(1)</script></html>')) },
+      'photo is not a JPEG picture',
     ],
+    [
+      'a JPEG cut short',
+      { photo: jpegDataText(jpegBytes({ width: 64, height: 64, noise: true }).subarray(0, 400)) },
+      'photo is not a JPEG picture',
+    ],
+    ['two photos', { photo: `${jpegDataText()},${jpegDataText()}` }, 'photo is not valid Base64'],
   ])('refuses %s as a bad request, writing nothing', async (_case, fields, message) => {
     const id = await newCheck();
     const before = entryPhotos().length;
@@ -137,5 +239,20 @@ describe('the lucky draw', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json().message).toBe(message);
     expect(entryPhotos()).toHaveLength(before);
+    // The check can still be entered.
+    expect((await enter({ counterfeit_id: id })).json()).toMatchObject({ status: 1 });
+  });
+
+  it('refuses a photo over 12 MB as too large', async () => {
+    const reply = await enter({
+      counterfeit_id: await newCheck(),
+      photo: jpegDataText(Buffer.concat([jpegBytes(), Buffer.alloc(12 * 1024 * 1024)])),
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual({
+      statusCode: 413,
+      error: 'Payload Too Large',
+      message: 'photo is larger than 12 MB',
+    });
   });
 });

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { displayTime, type ServerContext } from '../context.ts';
@@ -27,7 +29,7 @@ interface CounterfeitReply {
   readonly ErrState: number;
   readonly ErrTitle: string;
   readonly ErrBodyMsg: string;
-  readonly counterfeit_id?: number;
+  readonly counterfeit_id?: string;
   readonly show_pin: 0 | 1;
   readonly api_type: string;
   readonly Contest: 0 | 1;
@@ -66,6 +68,13 @@ const FORM = {
 export const REFUSAL_TITLE = 'Too many checks';
 export const REFUSAL_MESSAGE =
   'This phone has checked too many labels in the last hour. Please try again later.';
+export const NETWORK_REFUSAL_MESSAGE =
+  'Too many labels have been checked from this network in the last hour. Please try again later.';
+
+/** A check's id: random, so that no one can name (and enter the lucky draw with) another rider's check. */
+export function newCheckToken(): string {
+  return randomBytes(16).toString('base64url');
+}
 
 /** The security-label check. */
 export function labelCheckRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -77,9 +86,12 @@ export function labelCheckRoutes(app: FastifyInstance, context: ServerContext): 
     `SELECT COUNT(*) AS n FROM queries
      WHERE device_id = $device AND ($device <> '' OR remote_address = $address) AND created_at > $since`,
   );
+  const countRecentFromAddress = db.prepare(
+    'SELECT COUNT(*) AS n FROM queries WHERE remote_address = ? AND created_at > ?',
+  );
   const insertQuery = db.prepare(
     `INSERT INTO queries (label_pin, scrapingnumber, content, err_state, device_id, querytype, lat, lon, ip,
-       remote_address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       remote_address, created_at, check_token, query_times, contest) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const labelHistory = db.prepare(
     'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM queries WHERE label_pin = ? AND err_state = 0',
@@ -100,19 +112,31 @@ export function labelCheckRoutes(app: FastifyInstance, context: ServerContext): 
         // A phone without an id is counted by its network address instead.
         const since = new Date(now.getTime() - 60 * 60 * 1000).toISOString();
         const recent = countRecent.get({ device: form.device_id, address: request.ip, since })?.['n'];
-        if (Number(recent) >= readNumberSetting(db, 'checks_per_hour', 30)) {
+        // Device ids are the client's say; the network address bounds what one sender can store.
+        const fromAddress = countRecentFromAddress.get(request.ip, since)?.['n'];
+        const refusal =
+          Number(recent) >= readNumberSetting(db, 'checks_per_hour', 30)
+            ? REFUSAL_MESSAGE
+            : Number(fromAddress) >= readNumberSetting(db, 'checks_per_hour_per_address', 120)
+              ? NETWORK_REFUSAL_MESSAGE
+              : undefined;
+        if (refusal) {
           // Refused checks are not stored, so they do not extend the wait.
           return {
             ErrState: 3,
             ErrTitle: REFUSAL_TITLE,
-            ErrBodyMsg: REFUSAL_MESSAGE,
+            ErrBodyMsg: refusal,
             api_type: querytype,
             ...common,
           };
         }
 
         const { label, errState } = findLabel(querytype, form.scrapingnumber, form.content);
-        const inserted = insertQuery.run(
+        const history = label ? labelHistory.get(label.pin) : undefined;
+        // This check counts as well.
+        const queryTimes = label ? Number(history?.['n'] ?? 0) + 1 : null;
+        const counterfeit_id = newCheckToken();
+        insertQuery.run(
           label?.pin ?? null,
           form.scrapingnumber,
           form.content,
@@ -124,8 +148,10 @@ export function labelCheckRoutes(app: FastifyInstance, context: ServerContext): 
           form.clientip || form.ip,
           request.ip,
           now.toISOString(),
+          counterfeit_id,
+          queryTimes,
+          common.Contest,
         );
-        const counterfeit_id = Number(inserted.lastInsertRowid);
         if (!label) {
           return errState === -2
             ? {
@@ -146,7 +172,6 @@ export function labelCheckRoutes(app: FastifyInstance, context: ServerContext): 
               };
         }
 
-        const history = labelHistory.get(label.pin);
         const first = typeof history?.['first'] === 'string' ? history['first'] : now.toISOString();
         return {
           ErrState: 0,
@@ -160,7 +185,7 @@ export function labelCheckRoutes(app: FastifyInstance, context: ServerContext): 
           Origin: label.origin,
           AntiFake: {
             ScrapingNumber: label.pin,
-            QueryTimes: Number(history?.['n'] ?? 1),
+            QueryTimes: queryTimes ?? 1,
             FirstQueryTime: displayTime(first, options.displayTimeZone),
           },
           Tracking: {

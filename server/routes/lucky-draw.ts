@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
-import { readSetting } from '../database.ts';
-import { readFields } from '../input.ts';
-import { decodeJpegDataText, MAX_PHOTO_BYTES, removePhotos, savePhoto } from '../photos.ts';
+import { readNumberSetting, readSetting } from '../database.ts';
+import { takeRawForms } from '../photo-workers.ts';
+import { MAX_PHOTO_BYTES, movePhotos, removeIncomingPhotos, writeIncomingPhoto } from '../photos.ts';
 
 // Room for one full-size photo in Base64, percent-encoded, plus the text fields.
 const ENTRY_BODY_LIMIT = Math.ceil(MAX_PHOTO_BYTES * 1.5) + 64 * 1024;
@@ -19,6 +19,41 @@ const ENTRY_FORM = {
   address: { filled: true, maxLength: 1000 },
   user_gender: { maxLength: 20 },
 } as const;
+
+/** An entry's answer: 1 stored; every other status names why it was refused, in a sentence for the rider. */
+export interface EntryAnswer {
+  readonly status: number;
+  readonly message: string;
+}
+
+export const ENTRY_ACCEPTED: EntryAnswer = { status: 1, message: 'Your entry is successfully submitted' };
+export const ENTRY_REFUSALS = {
+  unknownCheck: { status: 0, message: 'This label check is not known. Please check the label again.' },
+  alreadyEntered: { status: 2, message: 'This label check has already been entered in the lucky draw.' },
+  notRegistered: {
+    status: 3,
+    message: 'Only a registered label can enter the lucky draw, and this PIN is not registered.',
+  },
+  notLubricant: { status: 4, message: 'Only Torvik lubricant labels can enter the lucky draw.' },
+  notFirstCheck: {
+    status: 5,
+    message:
+      'Only the first check of a lubricant label can enter the lucky draw, and this label was checked before.',
+  },
+  contestClosed: { status: 6, message: 'This label was checked while the lucky draw was closed.' },
+} as const satisfies Record<string, EntryAnswer>;
+
+export function tooLate(minutes: number): EntryAnswer {
+  const limit =
+    minutes % 60 === 0 ? `${minutes / 60} hour${minutes === 60 ? '' : 's'}` : `${minutes} minutes`;
+  return {
+    status: 7,
+    message: `The time to enter this label check has run out: entries are taken within ${limit} of the check.`,
+  };
+}
+
+/** The form of a check's token; anything else cannot name a check. */
+const CHECK_TOKEN_FORM = /^[A-Za-z0-9_-]{1,40}$/;
 
 /** The lucky-draw terms and entries. */
 export function luckyDrawRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -42,7 +77,10 @@ export function luckyDrawRoutes(app: FastifyInstance, context: ServerContext): v
     };
   });
 
-  const findCheck = db.prepare('SELECT id FROM queries WHERE id = ?');
+  const findCheck = db.prepare(
+    `SELECT q.id, q.err_state, q.query_times, q.contest, q.created_at, l.kind FROM queries q
+     LEFT JOIN labels l ON l.pin = q.label_pin WHERE q.check_token = ?`,
+  );
   const findEntry = db.prepare('SELECT id FROM lucky_draw_entries WHERE query_id = ?');
   const insertEntry = db.prepare(
     `INSERT INTO lucky_draw_entries (query_id, question_id, answer, photo_file, user_name, user_contact_number, ic,
@@ -50,39 +88,63 @@ export function luckyDrawRoutes(app: FastifyInstance, context: ServerContext): v
      ON CONFLICT (query_id) DO NOTHING`,
   );
 
-  app.post('/api/uploads/submit_lucky_draw.php', { bodyLimit: ENTRY_BODY_LIMIT }, async (request) => {
-    const form = readFields(request.body, ENTRY_FORM);
-    const photo = decodeJpegDataText(form.photo, 'photo');
-
-    const id = form.counterfeit_id.trim();
-    const check = /^[0-9]{1,15}$/.test(id) ? findCheck.get(Number(id)) : undefined;
-    if (!check) return { status: 0, message: 'Unknown check' };
-    const queryId = Number(check['id']);
-    if (findEntry.get(queryId)) return { status: 2, message: 'Already entered' };
-
-    const photoFile = await savePhoto(folders.luckyDraw, photo);
-    try {
-      const stored = insertEntry.run(
-        queryId,
-        form.question_id,
-        form.answer,
-        photoFile,
-        form.user_name.trim(),
-        form.user_contact_number.trim(),
-        form.ic.trim(),
-        form.address.trim(),
-        form.user_gender,
-        options.now().toISOString(),
+  app.register(async (scope) => {
+    takeRawForms(scope);
+    scope.post('/api/uploads/submit_lucky_draw.php', { bodyLimit: ENTRY_BODY_LIMIT }, async (request) => {
+      const { fields: form, photos } = await context.photoWorkers.readForm(
+        request.body as Buffer,
+        ENTRY_FORM,
+        { photo: {} },
+        1,
       );
-      // A second entry for the same check may have been stored while the photo was being written.
-      if (stored.changes === 0) {
-        await removePhotos(folders.luckyDraw, [photoFile]);
-        return { status: 2, message: 'Already entered' };
+      const photo = photos.photo[0];
+      if (!photo) throw new Error('An entry was read without its photo');
+
+      const token = form.counterfeit_id.trim();
+      const check = CHECK_TOKEN_FORM.test(token) ? findCheck.get(token) : undefined;
+      if (!check) return ENTRY_REFUSALS.unknownCheck;
+      // Judged by what the check stored when it was made: a lubricant label's first genuine check while
+      // the contest ran, entered once and in time.
+      if (Number(check['err_state']) !== 0) return ENTRY_REFUSALS.notRegistered;
+      if (check['kind'] !== 'lubricant') return ENTRY_REFUSALS.notLubricant;
+      if (Number(check['query_times']) !== 1) return ENTRY_REFUSALS.notFirstCheck;
+      if (Number(check['contest']) !== 1) return ENTRY_REFUSALS.contestClosed;
+      const queryId = Number(check['id']);
+      if (findEntry.get(queryId)) return ENTRY_REFUSALS.alreadyEntered;
+      const minutes = readNumberSetting(db, 'lucky_draw_entry_minutes', 120);
+      const checkedAt = Date.parse(String(check['created_at']));
+      if (!(options.now().getTime() - checkedAt <= minutes * 60 * 1000)) return tooLate(minutes);
+
+      const photoFile = await writeIncomingPhoto(folders, photo);
+      try {
+        const stored = insertEntry.run(
+          queryId,
+          form.question_id,
+          form.answer,
+          photoFile,
+          form.user_name.trim(),
+          form.user_contact_number.trim(),
+          form.ic.trim(),
+          form.address.trim(),
+          form.user_gender,
+          options.now().toISOString(),
+        );
+        // A second entry for the same check may have been stored while the photo was being written.
+        if (stored.changes === 0) {
+          await removeIncomingPhotos(folders, [photoFile]);
+          return ENTRY_REFUSALS.alreadyEntered;
+        }
+      } catch (error) {
+        await removeIncomingPhotos(folders, [photoFile]);
+        throw error;
       }
-    } catch (error) {
-      await removePhotos(folders.luckyDraw, [photoFile]);
-      throw error;
-    }
-    return { status: 1, message: 'Your entry is successfully submitted' };
+      try {
+        await movePhotos(folders, folders.luckyDraw, [photoFile]);
+      } catch (error) {
+        // The entry is stored; the next start finishes the move.
+        request.log.error({ err: error }, 'a stored entry photo could not be moved in place');
+      }
+      return ENTRY_ACCEPTED;
+    });
   });
 }

@@ -27,6 +27,7 @@ import { PushService } from '../platform/push';
 import { CURRENT_LANGUAGE_KEY } from '../providers/data.provider';
 import { BackButtonRule } from './back-button';
 import { MENU_ENTRIES } from './menu-entries';
+import { LabelLinks } from './label-links';
 import { NavigationService } from './navigation.service';
 import type { PageName } from './page-registry';
 import { AutomaticLogin, VersionLine } from './session';
@@ -53,8 +54,12 @@ export function topOverlay(root: ParentNode = document): DismissableOverlay | un
 
 export const STATUS_BAR_COLOUR = '#D71E2F';
 const INSTALLED_VERSION_DELAY_MS = 2000;
-/** Above every handler Ionic registers, so the app's own rule replaces the platform's default. */
-const BACK_BUTTON_PRIORITY = 10_000;
+/**
+ * Above every handler Ionic registers (overlays 100, menus 99), so the app's own rule replaces the
+ * platform's default; below the browser scanner's (1000), so a press with the scanner open closes the
+ * scanner, as its Cancel does, and the next press follows the rule.
+ */
+export const BACK_BUTTON_PRIORITY = 500;
 
 @Component({
   selector: 'app-root',
@@ -75,6 +80,7 @@ export class MyApp {
   private readonly automaticLogin = inject(AutomaticLogin);
   private readonly push = inject(PushService);
   private readonly shell = inject(AppShell);
+  private readonly labelLinks = inject(LabelLinks);
 
   readonly rootPage: PageName = 'HomePage';
   readonly currentVersion = this.versionLine.currentVersion;
@@ -100,8 +106,9 @@ export class MyApp {
     addIcons({ search });
     afterNextRender(() => {
       this.navigation.attach(this.stack().nativeElement);
-      void this.navigation.setRoot(this.rootPage);
+      void this.openFirstPage();
     });
+    this.labelLinks.whileRunning((label) => void this.openLabelLink(label));
     this.readTranslationTables();
     this.translate.setFallbackLang('en').subscribe({ error: () => undefined });
     this.translate.use('en').subscribe({ error: () => undefined });
@@ -109,6 +116,21 @@ export class MyApp {
     void this.getAppVersion();
     this.initializeApp();
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.androidBackButton());
+  }
+
+  /** Home, or the label scanner with its check when the app was opened by a label's address. */
+  private async openFirstPage(): Promise<void> {
+    const label = await this.labelLinks.atStart().catch(() => undefined);
+    if (label) await this.openLabelLink(label);
+    else await this.navigation.setRoot(this.rootPage);
+  }
+
+  private openLabelLink(label: string): Promise<void> {
+    return this.navigation.setRoot(
+      'SerialPage',
+      { labelLink: label },
+      { direction: 'forward', animated: true },
+    );
   }
 
   async openPage(component: PageName, _index?: number): Promise<void> {

@@ -2,14 +2,17 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { HeaderOneComponent } from '../../components/header-one/header-one.component';
+import { WebFrameComponent } from '../../components/web-frame/web-frame.component';
+import { WEB_PAGES } from '../../components/web-frame/web-page-address';
+import { injectWebPage } from '../../components/web-frame/web-page-state';
 
-/** Shows its header until the page itself is built. */
+/** The feedback form of the maker's site, in a frame; the form, its checks and its sending are the site's. */
 @Component({
   selector: 'page-contact-us',
   templateUrl: './contact-us.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderOneComponent, IonContent],
+  imports: [HeaderOneComponent, IonContent, WebFrameComponent],
 })
 export class ContactUsPage {
-  protected readonly title = '';
+  protected readonly page = injectWebPage(WEB_PAGES.feedback);
 }

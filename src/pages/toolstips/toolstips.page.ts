@@ -2,14 +2,17 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
+import { WebFrameComponent } from '../../components/web-frame/web-frame.component';
+import { WEB_PAGES } from '../../components/web-frame/web-page-address';
+import { injectWebPage } from '../../components/web-frame/web-page-state';
 
-/** Shows its header until the page itself is built. */
+/** The riding and care tips of the maker's site, in a frame. */
 @Component({
   selector: 'page-toolstips',
   templateUrl: './toolstips.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderTwoComponent, IonContent],
+  imports: [HeaderTwoComponent, IonContent, WebFrameComponent],
 })
 export class ToolsTipsPage {
-  protected readonly title = 'TOOLS & TIPS';
+  protected readonly page = injectWebPage(WEB_PAGES.toolsTips);
 }

@@ -1,0 +1,180 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { MENU_ENTRIES } from '../src/app/menu-entries';
+import type { PageName } from '../src/app/page-registry';
+import { headerTitle, openApp, openMenu, watchErrors } from './support/app';
+
+/** Opens a side-menu entry by its page, whatever language the menu is in. */
+async function openFromMenu(page: Page, target: PageName): Promise<void> {
+  await openMenu(page);
+  await page
+    .locator('.side-menu__entries ion-item')
+    .nth(MENU_ENTRIES.findIndex((entry) => entry.page === target))
+    .click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+async function chooseLanguage(page: Page, language: 'English' | 'Malay'): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name: language }).click();
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).close());
+}
+
+const frame = (page: Page) => page.locator('web-frame iframe');
+
+const FRAME_PAGES = [
+  {
+    target: 'FaqPage',
+    path: '/frequently/',
+    title: ['FAQ', 'FAQ'],
+    heading: ['Frequently asked questions', 'Soalan lazim'],
+  },
+  {
+    target: 'ContactInfoPage',
+    path: '/contact-information/',
+    title: ['CONTACT INFORMATION', 'MAKLUMAT PERHUBUNGAN'],
+    heading: ['Contact information', 'Maklumat perhubungan'],
+  },
+  {
+    target: 'ToolsTipsPage',
+    path: '/tools-and-tips/',
+    title: ['TOOLS & TIPS', 'ALAT & TIPS'],
+    heading: ['Tools and tips', 'Alat dan tips'],
+  },
+  {
+    target: 'ContactUsPage',
+    path: '/feedback/',
+    title: [null, null],
+    heading: ['Feedback form', 'Borang maklum balas'],
+  },
+] as const satisfies readonly {
+  target: PageName;
+  path: string;
+  title: readonly [string | null, string | null];
+  heading: readonly [string, string];
+}[];
+
+test.describe('the framed web pages', () => {
+  for (const { target, path, title, heading } of FRAME_PAGES) {
+    for (const [index, language] of (['English', 'Malay'] as const).entries()) {
+      test(`${target} in ${language} shows its page of the site`, async ({ page, baseURL }) => {
+        const errors = watchErrors(page);
+        await openApp(page);
+        if (language === 'Malay') await chooseLanguage(page, 'Malay');
+        await openFromMenu(page, target);
+
+        const query = language === 'Malay' ? '?appwhf=1&lang=ms' : '?appwhf=1';
+        await expect(frame(page)).toHaveAttribute('src', `${baseURL}${path}${query}`);
+        const shownTitle = title[index];
+        if (shownTitle) await expect(headerTitle(page, shownTitle)).toBeVisible();
+        else await expect(page.getByRole('button', { name: 'Online shop' })).toBeVisible();
+        const site = page.frameLocator('web-frame iframe');
+        await expect(site.getByRole('heading', { level: 1 })).toHaveText(heading[index]);
+        // Framed by the app, the site leaves out its own header and footer.
+        await expect(site.locator('header, footer')).toHaveCount(0);
+
+        // The frame fills the content area below the header.
+        const content = await page.locator('ion-content').last().boundingBox();
+        const box = await frame(page).boundingBox();
+        expect(
+          box && content && Math.abs(box.height - content.height) < 2 && box.width === content.width,
+        ).toBe(true);
+        errors.assertNone();
+      });
+    }
+  }
+
+  test('a language switch while a page is open keeps its title and page until it is opened again', async ({
+    page,
+    baseURL,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    await openFromMenu(page, 'ToolsTipsPage');
+    await expect(frame(page)).toHaveAttribute('src', `${baseURL}/tools-and-tips/?appwhf=1`);
+
+    await chooseLanguage(page, 'Malay');
+    await expect(headerTitle(page, 'TOOLS & TIPS')).toBeVisible();
+    await expect(frame(page)).toHaveAttribute('src', `${baseURL}/tools-and-tips/?appwhf=1`);
+    await expect(page.frameLocator('web-frame iframe').getByRole('heading', { level: 1 })).toHaveText(
+      'Tools and tips',
+    );
+
+    await openFromMenu(page, 'ToolsTipsPage');
+    await expect(headerTitle(page, 'ALAT & TIPS')).toBeVisible();
+    await expect(frame(page)).toHaveAttribute('src', `${baseURL}/tools-and-tips/?appwhf=1&lang=ms`);
+    errors.assertNone();
+  });
+
+  test('shows the loading picture in the middle until a slow site paints over it', async ({ page }) => {
+    const errors = watchErrors(page);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/frequently/?appwhf=1', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await openFromMenu(page, 'FaqPage');
+    const spinner = page.locator('web-frame .web-frame__loading');
+    await expect(spinner).toBeVisible();
+    const [spin, area] = await Promise.all([spinner.boundingBox(), frame(page).boundingBox()]);
+    if (!spin || !area) throw new Error('the loading picture or the frame is not on screen');
+    expect(Math.abs(spin.x + spin.width / 2 - (area.x + area.width / 2))).toBeLessThan(2);
+    expect(Math.abs(spin.y + spin.height / 2 - (area.y + area.height / 2))).toBeLessThan(2);
+
+    release();
+    await expect(page.frameLocator('web-frame iframe').getByRole('heading', { level: 1 })).toBeVisible();
+    // The site's page is opaque: the loading picture behind it no longer shows.
+    const covered = await page
+      .frameLocator('web-frame iframe')
+      .locator('body')
+      .evaluate((body) => getComputedStyle(body).backgroundColor);
+    expect(covered).toBe('rgb(255, 255, 255)');
+    errors.assertNone();
+  });
+
+  test('the feedback form in Malay shows its errors beside the fields, keeps what was typed, and sends', async ({
+    page,
+  }) => {
+    // The form shown again with its errors comes with the status 400, which the browser notes.
+    const errors = watchErrors(page, { failedRequests: /\/feedback\/\?appwhf=1&lang=ms$/ });
+    await openApp(page);
+    await chooseLanguage(page, 'Malay');
+    await openFromMenu(page, 'ContactUsPage');
+    const form = page.frameLocator('web-frame iframe');
+
+    await form.getByLabel('Nama *').fill('Siti Penunggang');
+    await form.getByLabel('E-mel *').fill('siti@');
+    await form.getByLabel('Mesej *').fill('Servis di Shah Alam sangat baik.');
+    await form.getByRole('button', { name: 'Hantar' }).click();
+
+    await expect(form.getByRole('alert')).toContainText('Sila betulkan');
+    await expect(form.getByLabel('E-mel *')).toHaveAttribute('aria-invalid', 'true');
+    await expect(form.locator('#email-error')).toContainText('Sila masukkan alamat e-mel');
+    await expect(form.locator('#topic-error')).toHaveText('Sila pilih topik.');
+    await expect(form.getByLabel('Nama *')).toHaveValue('Siti Penunggang');
+    await expect(form.getByLabel('Mesej *')).toHaveValue('Servis di Shah Alam sangat baik.');
+
+    await form.getByLabel('E-mel *').fill('siti@example.com');
+    await form.getByLabel('Topik *').selectOption('service');
+    await form.getByRole('button', { name: 'Hantar' }).click();
+    await expect(form.getByRole('heading', { level: 1 })).toHaveText('Terima kasih');
+    // Still inside the app, on the same page.
+    await expect(page.locator('page-contact-us')).toHaveCount(1);
+    errors.assertNone();
+  });
+
+  test("another site's page cannot frame the site's pages", async ({ page, baseURL }) => {
+    await page.route('http://elsewhere.test/', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><title>Elsewhere</title><iframe src="${baseURL}/frequently/?appwhf=1"></iframe>`,
+      }),
+    );
+    await page.goto('http://elsewhere.test/');
+    const framed = page.frames().find((f) => f !== page.mainFrame());
+    await expect.poll(() => framed?.url()).toMatch(/^chrome-error:/);
+    await expect(page.frameLocator('iframe').getByRole('heading')).toHaveCount(0);
+  });
+});

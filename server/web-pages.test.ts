@@ -1,0 +1,262 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { withDatabase } from './admin.ts';
+import { webPageSettingsFromEnv } from './routes/web-pages.ts';
+import { FORM_HEADERS, formBody, startTestServer, type TestServer } from './test-support.ts';
+
+const PAGES = [
+  ['/feedback/', 'Feedback form', 'Borang maklum balas'],
+  ['/frequently/', 'Frequently asked questions', 'Soalan lazim'],
+  ['/contact-information/', 'Contact information', 'Maklumat perhubungan'],
+  ['/tools-and-tips/', 'Tools and tips', 'Alat dan tips'],
+] as const;
+
+const RIDER = {
+  name: 'Aiman Rider',
+  email: 'aiman@example.com',
+  phone: '+60 12-345 6789',
+  topic: 'service',
+  message: 'The service centre in Klang was quick and friendly.',
+};
+
+const tokenIn = (html: string): string => /name="form_token" value="([^"]+)"/.exec(html)?.[1] ?? '';
+
+describe("the site's framed pages", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it.each(
+    PAGES.flatMap(([path, en, ms]) => [
+      [path, '?appwhf=1', 'en', en] as const,
+      [path, '?appwhf=1&lang=ms', 'ms', ms] as const,
+    ]),
+  )(
+    '%s%s is a plain page in its language, without the site header when framed',
+    async (path, query, lang, heading) => {
+      const reply = await server.app.inject({ url: path + query });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toMatch(/^text\/html/);
+      expect(reply.body).toContain(`<html lang="${lang}">`);
+      expect(reply.body).toContain(`<h1>${heading}</h1>`);
+      expect(reply.body).not.toContain('class="site-header"');
+      expect(reply.body).not.toContain('class="site-footer"');
+      expect(reply.body).not.toContain('<script');
+    },
+  );
+
+  it('shows its header and footer, with links that keep the language, when opened directly', async () => {
+    const reply = await server.app.inject({ url: '/frequently/?lang=ms' });
+    expect(reply.body).toContain('class="site-header"');
+    expect(reply.body).toContain('href="/tools-and-tips/?lang=ms"');
+    expect(reply.body).toContain('href="/frequently/" lang="en"');
+    expect(reply.body).toContain('class="site-footer"');
+  });
+
+  it('may be framed by this site and the phone shells only, and runs no script of any origin', async () => {
+    const reply = await server.app.inject({ url: '/contact-information/?appwhf=1' });
+    const policy = String(reply.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'self' capacitor://localhost https://localhost");
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).not.toMatch(/script-src|unsafe-inline/);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('leads the address without its last slash to the page, keeping the query', async () => {
+    const reply = await server.app.inject({ url: '/tools-and-tips?appwhf=1&lang=ms' });
+    expect(reply.statusCode).toBe(301);
+    expect(reply.headers.location).toBe('/tools-and-tips/?appwhf=1&lang=ms');
+  });
+
+  it('gives the support contact that the login answer carries', async () => {
+    withDatabase(server.dataDir, (db) =>
+      db.prepare("UPDATE settings SET value = ? WHERE name = 'support_phone'").run('03-5555 0199'),
+    );
+    const reply = await server.app.inject({ url: '/contact-information/?appwhf=1' });
+    expect(reply.body).toContain('<a href="tel:0355550199">03-5555 0199</a>');
+    expect(reply.body).toContain('mailto:support@torvik.test');
+  });
+});
+
+describe('the feedback form', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const showForm = async (query = '?appwhf=1') => {
+    const reply = await server.app.inject({ url: `/feedback/${query}` });
+    expect(reply.headers['cache-control']).toBe('no-store');
+    return tokenIn(reply.body);
+  };
+  const post = (fields: Record<string, string>, query = '?appwhf=1', headers: Record<string, string> = {}) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/feedback/${query}`,
+      headers: { ...FORM_HEADERS, host: 'localhost:8100', ...headers },
+      payload: formBody(fields),
+    });
+  const entries = () =>
+    withDatabase(server.dataDir, (db) => db.prepare('SELECT * FROM feedback_entries ORDER BY id').all());
+  let before = 0;
+  afterEach(() => {
+    before = entries().length;
+  });
+
+  it('stores a good message once and thanks the rider in their language', async () => {
+    const form_token = await showForm('?appwhf=1&lang=ms');
+    expect(form_token).toMatch(/^[\w-]{20,}$/);
+    const reply = await post({ ...RIDER, form_token }, '?appwhf=1&lang=ms', {
+      origin: 'http://localhost:8100',
+    });
+    expect(reply.statusCode).toBe(303);
+    expect(reply.headers.location).toBe('/feedback/thanks/?appwhf=1&lang=ms');
+    expect(entries().at(-1)).toMatchObject({ ...RIDER, lang: 'ms' });
+
+    const thanks = await server.app.inject({ url: String(reply.headers.location) });
+    expect(thanks.body).toContain('<h1>Terima kasih</h1>');
+
+    // The same token a second time sends nothing.
+    const again = await post({ ...RIDER, form_token });
+    expect(again.statusCode).toBe(403);
+    expect(again.body).toContain('nothing was sent');
+    expect(entries()).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a token this site never issued', { form_token: 'made-up-token-000000000000' }],
+    ['the token sent twice', { form_token: ['a', 'b'] as unknown as string }],
+  ])('refuses a post with %s', async (_name, extra) => {
+    const reply = await post({ ...RIDER, ...extra });
+    expect(reply.statusCode).toBe(403);
+    expect(entries()).toHaveLength(before);
+  });
+
+  it.each([
+    ['another origin', { origin: 'https://elsewhere.test' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['a sandboxed page', { origin: 'null' }],
+  ])('refuses a post from %s even with a good token', async (_name, headers) => {
+    const reply = await post({ ...RIDER, form_token: await showForm() }, '?appwhf=1', headers);
+    expect(reply.statusCode).toBe(403);
+    expect(entries()).toHaveLength(before);
+  });
+
+  it('refuses a token older than its lifetime', async () => {
+    const form_token = await showForm();
+    const late = await startTestServer({
+      dataDir: server.dataDir,
+      now: () => new Date(Date.now() + 3 * 3600_000),
+    });
+    try {
+      const reply = await late.app.inject({
+        method: 'POST',
+        url: '/feedback/?appwhf=1',
+        headers: FORM_HEADERS,
+        payload: formBody({ ...RIDER, form_token }),
+      });
+      expect(reply.statusCode).toBe(403);
+    } finally {
+      await late.app.close();
+    }
+  });
+
+  it.each([
+    [
+      'every required field empty',
+      { name: ' ', email: '', topic: '', message: '' },
+      ['name', 'email', 'topic', 'message'],
+      'Please fill in this field.',
+    ],
+    ['an e-mail without a domain', { email: 'aiman@' }, ['email'], 'Please enter an e-mail address'],
+    ['an e-mail with a space', { email: 'ai man@example.com' }, ['email'], 'Please enter an e-mail address'],
+    ['a name over 200 characters', { name: 'A'.repeat(201) }, ['name'], '200 characters or fewer'],
+    [
+      'a message over 4,000 characters',
+      { message: 'x'.repeat(4001) },
+      ['message'],
+      '4,000 characters or fewer',
+    ],
+    ['a phone with letters', { phone: '012-CALL-ME' }, ['phone'], 'digits, spaces'],
+    ['a phone of three digits', { phone: '999' }, ['phone'], 'digits, spaces'],
+    ['a topic not on the list', { topic: 'lottery' }, ['topic'], 'Please choose a topic.'],
+  ])('shows %s beside the field and keeps what was typed', async (_name, change, fields, words) => {
+    const reply = await post({ ...RIDER, ...change, form_token: await showForm() });
+    expect(reply.statusCode).toBe(400);
+    for (const field of fields) {
+      expect(reply.body).toContain(`id="${field}-error"`);
+      expect(reply.body).toMatch(new RegExp(`id="${field}"[^>]*aria-invalid="true"`));
+    }
+    expect(reply.body).toContain(words);
+    expect(reply.body.match(/class="error"/g)).toHaveLength(fields.length);
+    if (!fields.includes('message')) expect(reply.body).toContain(`${RIDER.message}</textarea>`);
+    // A fresh token comes with the form shown again, so the rider can correct and send it.
+    expect(tokenIn(reply.body)).not.toBe('');
+    expect(entries()).toHaveLength(before);
+  });
+
+  it('shows typed markup back as text, never as markup', async () => {
+    const reply = await post({
+      ...RIDER,
+      name: '"><script>alert(1)</script>',
+      email: 'bad',
+      form_token: await showForm(),
+    });
+    expect(reply.body).not.toContain('<script>');
+    expect(reply.body).toContain('value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"');
+  });
+
+  it('answers a post of another kind with a page, not JSON', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/feedback/?appwhf=1',
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(reply.statusCode).toBe(415);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+  });
+});
+
+describe('feedback posts per address', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    process.env['FEEDBACK_POSTS_PER_HOUR'] = '2';
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    delete process.env['FEEDBACK_POSTS_PER_HOUR'];
+    await server.close();
+  });
+
+  it('are limited, with a plain page once the limit is passed', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/feedback/?lang=ms',
+        headers: FORM_HEADERS,
+        payload: '',
+      });
+      statuses.push(reply.statusCode);
+      if (i === 2) expect(reply.body).toContain('Terlalu banyak mesej');
+    }
+    expect(statuses).toEqual([403, 403, 429]);
+  });
+});
+
+describe('webPageSettingsFromEnv', () => {
+  it('reads the app origins and refuses what could break the framing policy', () => {
+    expect(
+      webPageSettingsFromEnv({ APP_ORIGINS: 'https://app.test  capacitor://localhost' }).appOrigins,
+    ).toEqual(['https://app.test', 'capacitor://localhost']);
+    expect(() =>
+      webPageSettingsFromEnv({ APP_ORIGINS: "https://a.test; script-src 'unsafe-inline'" }),
+    ).toThrow(/not an origin/);
+    expect(() => webPageSettingsFromEnv({ FEEDBACK_POSTS_PER_HOUR: 'lots' })).toThrow(/whole number/);
+  });
+});
