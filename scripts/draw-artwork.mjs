@@ -13,6 +13,7 @@ import { homeTiles } from './artwork/tiles.mjs';
 import { headings } from './artwork/headings.mjs';
 import { banners } from './artwork/banners.mjs';
 import { RED, WHITE } from './artwork/shapes.mjs';
+import { corporatePictures } from './artwork/corporate.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'src/assets');
@@ -54,6 +55,16 @@ const stills = [
     path: join(root, 'server/public/banners', file),
     picture,
     quality: 80,
+  })),
+  ...Object.entries(corporatePictures().assets).map(([file, picture]) => ({
+    path: join(assets, file),
+    picture,
+    quality: 72,
+  })),
+  ...Object.entries(corporatePictures().rollout).map(([file, picture]) => ({
+    path: join(root, 'server/public/rollout', file),
+    picture,
+    quality: 85,
   })),
 ];
 
