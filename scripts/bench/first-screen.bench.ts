@@ -1,10 +1,16 @@
 import { test } from '@playwright/test';
 
-import { kB, report, slowDown } from './measure';
+import { againstGoal, kB, report, slowDown } from './measure';
+
+interface Loaded {
+  js: number;
+  css: number;
+}
 
 test('the first screen and the home page', async ({ page }) => {
-  const { bytes } = await slowDown(page, { countBytes: true });
+  await slowDown(page);
   await page.addInitScript(() => {
+    performance.setResourceTimingBufferSize(1000);
     const marks = window as unknown as { firstSlideAt?: number };
     // The first banner slide counts once its picture has been drawn.
     new MutationObserver(() => {
@@ -21,19 +27,31 @@ test('the first screen and the home page', async ({ page }) => {
   await page.getByRole('button', { name: 'Scan security label' }).first().waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'Motorcycles' }).waitFor({ state: 'visible' });
   const usable = Date.now() - start;
-  const atUsable = { ...bytes };
-  await page
-    .locator('page-home swiper-slide img, page-home .swiper-slide img')
-    .first()
-    .waitFor({ state: 'visible' });
   await page.waitForFunction(
     () => (window as unknown as { firstSlideAt?: number }).firstSlideAt !== undefined,
   );
   const firstSlide = await page.evaluate(() => (window as unknown as { firstSlideAt: number }).firstSlideAt);
+  // Everything whose loading had begun when the first banner was drawn, by the page's own resource log.
+  const loaded: Loaded = await page.evaluate((until) => {
+    const sizes = { js: 0, css: 0 };
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (entry.startTime > until) continue;
+      const path = new URL(entry.name).pathname;
+      if (path.endsWith('.js')) sizes.js += entry.decodedBodySize;
+      else if (path.endsWith('.css')) sizes.css += entry.decodedBodySize;
+    }
+    return sizes;
+  }, firstSlide);
   report('First screen: the home page', [
-    `JavaScript before usable: ${kB(atUsable.js)} (${kB(atUsable.jsTransferred)} transferred)`,
-    `CSS before usable:        ${kB(atUsable.css)} (${kB(atUsable.cssTransferred)} transferred)`,
-    `time until usable:        ${usable} ms`,
-    `time to the first banner: ${Math.round(firstSlide)} ms after navigation start`,
+    againstGoal(
+      'JavaScript and CSS loaded before the first banner',
+      (loaded.js + loaded.css) / 1024,
+      720,
+      'kB',
+      1,
+    ),
+    `  of which JavaScript ${kB(loaded.js)}, CSS ${kB(loaded.css)}`,
+    `  time until usable:        ${usable} ms`,
+    `  time to the first banner: ${Math.round(firstSlide)} ms after navigation start`,
   ]);
 });

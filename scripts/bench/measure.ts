@@ -38,7 +38,10 @@ export async function slowDown(
   return { cdp, bytes };
 }
 
-/** Starts recording the page's long tasks; the returned function tells the longest so far, in ms. */
+/**
+ * Starts recording the page's long tasks; the returned function tells the longest since the last call
+ * (or since the start), in ms, so each step of a road gets its own figure.
+ */
 export async function recordLongTasks(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
     const record = window as unknown as { longestTask: number };
@@ -48,7 +51,13 @@ export async function recordLongTasks(page: Page): Promise<() => Promise<number>
         record.longestTask = Math.max(record.longestTask, entry.duration);
     }).observe({ type: 'longtask', buffered: false });
   });
-  return () => page.evaluate(() => (window as unknown as { longestTask: number }).longestTask);
+  return () =>
+    page.evaluate(() => {
+      const record = window as unknown as { longestTask: number };
+      const longest = record.longestTask;
+      record.longestTask = 0;
+      return longest;
+    });
 }
 
 /** The page's JavaScript heap in use after a garbage collection, in bytes. */
@@ -68,4 +77,14 @@ export const median = (values: readonly number[]) =>
 export function report(title: string, lines: readonly string[]): void {
   console.log(`\n${title} (${CPU_SLOWDOWN}x CPU slowdown)`);
   for (const line of lines) console.log(`  ${line}`);
+}
+
+/**
+ * A figure beside its goal (the most it may be), with a mark telling whether it is met:
+ * "Submit to result page: 420 ms   goal 450 ms or less   met".
+ */
+export function againstGoal(label: string, value: number, goal: number, unit: string, digits = 0): string {
+  const shown = (figure: number) => `${figure.toFixed(digits)}${unit === '' ? '' : ` ${unit}`}`;
+  const verdict = value <= goal ? 'met' : 'NOT MET';
+  return `${`${label}:`.padEnd(52)} ${shown(value).padStart(10)}   goal ${shown(goal)} or less   ${verdict}`;
 }

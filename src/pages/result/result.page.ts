@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   inject,
   input,
   type OnInit,
@@ -14,6 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
+import { pageLeft } from '../../app/page-life';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
 import { DataProvider } from '../../providers/data.provider';
 import {
@@ -43,6 +45,9 @@ export class ResultPage implements OnInit {
   private readonly utilities = inject(UtilitiesProvider);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
+  private readonly destroyRef = inject(DestroyRef);
+  /** The rider has left the result: its late terms answer prompts nothing. */
+  private readonly left = pageLeft(this.destroyRef);
 
   /** The whole answer of the check. */
   readonly data = input<LabelCheckResponse>();
@@ -90,7 +95,7 @@ export class ResultPage implements OnInit {
 
   /** The lucky-draw prompt: a tap outside does not close it. */
   async open_lucky_draw(): Promise<void> {
-    if (this.promptShown) return;
+    if (this.promptShown || this.left()) return;
     this.promptShown = true;
     const prompt = await this.alerts.create({
       mode: 'ios',
@@ -101,6 +106,9 @@ export class ResultPage implements OnInit {
         { text: 'Yes', handler: () => void this.openEntryForm() },
       ],
     });
+    if (this.left()) return;
+    // Leaving the result closes its prompt: "Yes" would open the form over another page.
+    this.destroyRef.onDestroy(() => void prompt.dismiss().catch(() => undefined));
     await prompt.present();
   }
 
@@ -132,9 +140,11 @@ export class ResultPage implements OnInit {
     try {
       terms = await this.dataProvider.getLuckyDrawTNC();
     } catch {
+      if (this.left()) return;
       await this.utilities.presentAlert('Internet Unavailable', 'Please check your internet connection');
       return;
     }
+    if (this.left()) return;
     this.lucky_draw_tnc.set(terms);
     this.alert_title.set(shown(terms?.alert_title));
     if (luckyDrawEligible(this.counterfeit())) await this.open_lucky_draw();
