@@ -13,6 +13,7 @@ import { homeTiles } from './artwork/tiles.mjs';
 import { headings } from './artwork/headings.mjs';
 import { banners } from './artwork/banners.mjs';
 import { RED, WHITE } from './artwork/shapes.mjs';
+import { catalogue } from './artwork/products.mjs';
 import { corporatePictures } from './artwork/corporate.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,7 +29,7 @@ function argValue(name) {
 }
 const previewDir = argValue('--preview');
 
-/** @type {{ path: string, picture: { width: number, height: number, body: string }, quality?: number }[]} */
+/** @type {{ path: string, picture: { width: number, height: number, body: string, encode?: (pixels: object) => Buffer }, quality?: number }[]} */
 const stills = [
   { path: join(torvik, 'logo.png'), picture: logo() },
   { path: join(torvik, 'online_shop.png'), picture: onlineShop() },
@@ -53,6 +54,11 @@ const stills = [
   })),
   ...Object.entries(banners()).map(([file, picture]) => ({
     path: join(root, 'server/public/banners', file),
+    picture,
+    quality: 80,
+  })),
+  ...Object.entries(catalogue(assets)).map(([file, picture]) => ({
+    path: join(assets, file),
     picture,
     quality: 80,
   })),
@@ -81,7 +87,7 @@ for (const { path, picture, quality } of stills) {
     if (previewDir)
       writeFile(join(previewDir, relative(root, path).replaceAll('/', '_') + '.png'), encodePng(pixels));
   } else {
-    report(path, writeFile(path, encodePng(pixels)));
+    report(path, writeFile(path, picture.encode ? picture.encode(pixels) : encodePng(pixels)));
   }
 }
 
