@@ -16,6 +16,7 @@ import { newsPictures, newsTiles } from './artwork/news.mjs';
 import { RED, WHITE } from './artwork/shapes.mjs';
 import { catalogue } from './artwork/products.mjs';
 import { corporatePictures } from './artwork/corporate.mjs';
+import { dealerPhotos } from './artwork/dealers.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'src/assets');
@@ -78,6 +79,11 @@ const stills = [
     path: join(root, 'server/public/rollout', file),
     picture,
     quality: 85,
+  })),
+  ...Object.entries(dealerPhotos()).map(([file, picture]) => ({
+    path: join(root, 'server/public/dealers', file),
+    picture,
+    quality: 78,
   })),
 ];
 
