@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { MENU_ENTRIES } from '../src/app/menu-entries';
 import { openApp, watchErrors } from './support/app';
-import { fakeCameraLaunchOptions } from './support/photos';
+import { fakeCameraLaunchOptions, openCamera } from './support/photos';
 import {
   CHECKED_PART_PIN,
   checkPin,
@@ -102,6 +102,19 @@ const STATES: readonly RiderState[] = [
       await checkPin(page, UNKNOWN_PIN);
       await page.locator('page-result').getByRole('button').last().click();
       await expect(page.locator('page-submission .submission__heading')).toBeVisible();
+    },
+  },
+  {
+    name: 'the browser camera',
+    englishOnly: true,
+    open: async (page) => {
+      await openScanner(page);
+      await checkPin(page, UNKNOWN_PIN);
+      await page.locator('page-result').getByRole('button').last().click();
+      await openCamera(
+        page,
+        page.locator('page-submission').getByRole('button', { name: 'Add product photo' }),
+      );
     },
   },
   {
