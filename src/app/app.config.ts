@@ -3,6 +3,7 @@ import { type ApplicationConfig, inject, provideZonelessChangeDetection } from '
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
+import { provideFocusKeeping } from './focus-keeper';
 import { providePageLanguage } from './page-language';
 import { APP_SETTINGS, type AppSettings } from './settings';
 import { TranslationTables } from './translation-tables';
@@ -25,6 +26,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         loader: provideTranslateLoader(() => inject(TranslationTables)),
       }),
       providePageLanguage(),
+      provideFocusKeeping(),
     ],
   };
 }

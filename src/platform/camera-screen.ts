@@ -225,7 +225,8 @@ export class CameraScreenElement extends HTMLElement {
       this.emit(null);
       return;
     }
-    if (event.key !== 'Tab') return;
+    // The app's focus keeping may have moved the focus for this press already.
+    if (event.key !== 'Tab' || event.defaultPrevented) return;
     const buttons = [
       this.closeButton,
       this.flipButton,
