@@ -13,6 +13,7 @@ import { homeTiles } from './artwork/tiles.mjs';
 import { headings } from './artwork/headings.mjs';
 import { banners } from './artwork/banners.mjs';
 import { RED, WHITE } from './artwork/shapes.mjs';
+import { installIcons } from './artwork/install-icons.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'src/assets');
@@ -45,6 +46,7 @@ const stills = [
   { path: join(assets, 'imgs/qr_bg.png'), picture: qrBackground() },
   { path: join(assets, 'icon/plus.png'), picture: plusTile() },
   { path: join(assets, 'icon/favicon.png'), picture: appIcon() },
+  ...Object.entries(installIcons()).map(([file, picture]) => ({ path: join(assets, 'icon', file), picture })),
   ...Object.entries(headings()).map(([file, picture]) => ({
     path: join(assets, 'text', file),
     picture,
