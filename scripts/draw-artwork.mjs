@@ -14,6 +14,7 @@ import { headings } from './artwork/headings.mjs';
 import { banners } from './artwork/banners.mjs';
 import { RED, WHITE } from './artwork/shapes.mjs';
 import { installIcons } from './artwork/install-icons.mjs';
+import { catalogue } from './artwork/products.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'src/assets');
@@ -28,7 +29,7 @@ function argValue(name) {
 }
 const previewDir = argValue('--preview');
 
-/** @type {{ path: string, picture: { width: number, height: number, body: string }, quality?: number }[]} */
+/** @type {{ path: string, picture: { width: number, height: number, body: string, encode?: (pixels: object) => Buffer }, quality?: number }[]} */
 const stills = [
   { path: join(torvik, 'logo.png'), picture: logo() },
   { path: join(torvik, 'online_shop.png'), picture: onlineShop() },
@@ -57,6 +58,11 @@ const stills = [
     picture,
     quality: 80,
   })),
+  ...Object.entries(catalogue(assets)).map(([file, picture]) => ({
+    path: join(assets, file),
+    picture,
+    quality: 80,
+  })),
 ];
 
 let total = 0;
@@ -72,7 +78,7 @@ for (const { path, picture, quality } of stills) {
     if (previewDir)
       writeFile(join(previewDir, relative(root, path).replaceAll('/', '_') + '.png'), encodePng(pixels));
   } else {
-    report(path, writeFile(path, encodePng(pixels)));
+    report(path, writeFile(path, picture.encode ? picture.encode(pixels) : encodePng(pixels)));
   }
 }
 

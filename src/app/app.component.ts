@@ -55,8 +55,12 @@ export function topOverlay(root: ParentNode = document): DismissableOverlay | un
 
 export const STATUS_BAR_COLOUR = '#D71E2F';
 const INSTALLED_VERSION_DELAY_MS = 2000;
-/** Above every handler Ionic registers, so the app's own rule replaces the platform's default. */
-const BACK_BUTTON_PRIORITY = 10_000;
+/**
+ * Above every handler Ionic registers (overlays 100, menus 99), so the app's own rule replaces the
+ * platform's default; below the browser scanner's (1000), so a press with the scanner open closes the
+ * scanner, as its Cancel does, and the next press follows the rule.
+ */
+export const BACK_BUTTON_PRIORITY = 500;
 
 @Component({
   selector: 'app-root',

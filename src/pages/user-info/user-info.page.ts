@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation.service';
+import { pageLeft } from '../../app/page-life';
 import { CameraService } from '../../platform/camera';
 import { PermissionsService } from '../../platform/permissions';
 import { DataProvider } from '../../providers/data.provider';
@@ -81,6 +82,8 @@ export class UserInfoPage {
   private readonly camera = inject(CameraService);
   private readonly permissions = inject(PermissionsService);
   private readonly alerts = inject(AlertController);
+  /** The form was closed: a late answer shows nothing over the result. */
+  private readonly left = pageLeft();
 
   /** The whole lucky-draw terms answer. */
   readonly tnc = input<LuckyDrawTerms>();
@@ -162,7 +165,7 @@ export class UserInfoPage {
       this.submission.set(1);
     } catch (error) {
       // A cancelled capture or any other camera failure leaves the form as it was.
-      if (isPermissionRefusal(error)) await this.askForPhotoAccess();
+      if (isPermissionRefusal(error) && !this.left()) await this.askForPhotoAccess();
     } finally {
       this.takingPhoto = false;
     }
@@ -217,6 +220,7 @@ export class UserInfoPage {
       failed = true;
     }
     await this.utilities.dismissLoading().catch(() => undefined);
+    if (this.left()) return;
 
     if (failed) {
       this.sending.set(false);
@@ -257,7 +261,7 @@ export class UserInfoPage {
   /** The camera was refused: ask for photo access, and offer the phone's settings when that is refused too. */
   private async askForPhotoAccess(): Promise<void> {
     const granted = await this.permissions.requestStorageRead().catch(() => false);
-    if (granted) return;
+    if (granted || this.left()) return;
     const alert = await this.alerts.create({
       mode: 'ios',
       header: 'Notice!',
