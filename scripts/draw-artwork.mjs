@@ -12,6 +12,7 @@ import { counterfeit, genuineSeal, plusTile, qrBackground, spinnerFrames } from 
 import { homeTiles } from './artwork/tiles.mjs';
 import { headings } from './artwork/headings.mjs';
 import { banners } from './artwork/banners.mjs';
+import { newsPictures, newsTiles } from './artwork/news.mjs';
 import { RED, WHITE } from './artwork/shapes.mjs';
 import { installIcons } from './artwork/install-icons.mjs';
 import { catalogue } from './artwork/products.mjs';
@@ -62,6 +63,12 @@ const stills = [
     path: join(assets, file),
     picture,
     quality: 80,
+  })),
+  ...Object.entries(newsTiles()).map(([file, picture]) => ({ path: join(torvik, file), picture })),
+  ...Object.entries(newsPictures()).map(([file, picture]) => ({
+    path: join(root, 'server/public/news', file),
+    picture,
+    quality: 70,
   })),
 ];
 

@@ -16,6 +16,7 @@ import { appLinkRoutes } from './routes/app-links.ts';
 import { counterfeitReportRoutes } from './routes/counterfeit-reports.ts';
 import { labelCheckRoutes } from './routes/label-check.ts';
 import { luckyDrawRoutes } from './routes/lucky-draw.ts';
+import { newsRoutes } from './routes/news.ts';
 import { serviceWorkerRoutes } from './routes/service-worker.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { siteFileRoutes } from './routes/site-files.ts';
@@ -145,5 +146,6 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   await webRoutes(app, context);
   await webPageRoutes(app, context);
   await siteFileRoutes(app, context);
+  await newsRoutes(app, context);
   return app;
 }
