@@ -16,6 +16,8 @@ import { newsPictures, newsTiles } from './artwork/news.mjs';
 import { RED, WHITE } from './artwork/shapes.mjs';
 import { installIcons } from './artwork/install-icons.mjs';
 import { catalogue } from './artwork/products.mjs';
+import { corporatePictures } from './artwork/corporate.mjs';
+import { dealerPhotos } from './artwork/dealers.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'src/assets');
@@ -69,6 +71,21 @@ const stills = [
     path: join(root, 'server/public/news', file),
     picture,
     quality: 70,
+  })),
+  ...Object.entries(corporatePictures().assets).map(([file, picture]) => ({
+    path: join(assets, file),
+    picture,
+    quality: 72,
+  })),
+  ...Object.entries(corporatePictures().rollout).map(([file, picture]) => ({
+    path: join(root, 'server/public/rollout', file),
+    picture,
+    quality: 85,
+  })),
+  ...Object.entries(dealerPhotos()).map(([file, picture]) => ({
+    path: join(root, 'server/public/dealers', file),
+    picture,
+    quality: 78,
   })),
 ];
 

@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
+import { providePageLanguage } from './page-language';
 import { APP_SETTINGS, type AppSettings } from './settings';
 import { TranslationTables } from './translation-tables';
 
@@ -30,6 +31,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         fallbackLang: 'en',
         loader: provideTranslateLoader(() => inject(TranslationTables)),
       }),
+      providePageLanguage(),
     ],
   };
 }
