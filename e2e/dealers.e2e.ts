@@ -140,6 +140,15 @@ test('the first search finds the dealers near the phone, with road distances, ma
   await expect(cards(page).first()).toBeVisible();
   await expect(cards(page).first().locator('.dealers__distance')).toHaveText(/^Distance : \d+\.\d km$/);
   await expect(markers(page)).not.toHaveCount(0);
+  // With no tiles the map still shows the land, drawn from the Natural Earth outlines under the markers.
+  await expect(page.locator('page-popular-news .leaflet-torvikLand-pane path').first()).toBeAttached();
+  const land = await page
+    .locator('page-popular-news .leaflet-torvikLand-pane')
+    .evaluate((pane) => +getComputedStyle(pane).zIndex);
+  const markerPane = await page
+    .locator('page-popular-news .leaflet-marker-pane')
+    .evaluate((pane) => +getComputedStyle(pane).zIndex);
+  expect(land).toBeLessThan(markerPane);
 
   // Once every distance is in, the list reads nearest first.
   const list = page.locator('page-popular-news cdk-virtual-scroll-viewport');
