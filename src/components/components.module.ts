@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { AccordionComponent } from './accordion/accordion.component';
 import { HeaderOneComponent } from './header-one/header-one.component';
 import { HeaderThreeComponent } from './header-three/header-three.component';
 import { HeaderTwoComponent } from './header-two/header-two.component';
@@ -9,7 +10,7 @@ import { HeaderTwoComponent } from './header-two/header-two.component';
  * The shared view components in one set: a page that places any of them imports this module, and
  * with it the translation pipe the components use.
  */
-const SHARED_COMPONENTS = [HeaderOneComponent, HeaderTwoComponent, HeaderThreeComponent];
+const SHARED_COMPONENTS = [HeaderOneComponent, HeaderTwoComponent, HeaderThreeComponent, AccordionComponent];
 
 @NgModule({
   imports: [...SHARED_COMPONENTS, TranslatePipe],
