@@ -28,6 +28,15 @@ export default defineConfig({
     isMobile: false,
     trace: 'off',
   },
+  projects: [
+    { name: 'phone' },
+    // The shell again on a small, very common phone screen.
+    {
+      name: 'small phone',
+      testMatch: ['**/shell.e2e.ts', '**/home.e2e.ts'],
+      use: { viewport: { width: 360, height: 640 } },
+    },
+  ],
   webServer: {
     command: `"${process.execPath}" server/main.ts`,
     url: `http://localhost:${PORT}/settings.json`,

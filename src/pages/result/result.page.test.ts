@@ -255,6 +255,28 @@ describe('the lucky draw and the report', () => {
     expect(dismissed).toEqual(prompts);
   });
 
+  it.each([
+    ['null', null],
+    ['a list', [TERMS]],
+    ['no content', { alert_title: TERMS.alert_title }],
+    [
+      'content without the terms of use',
+      { alert_title: TERMS.alert_title, content: { privacy: '<p>P</p>' } },
+    ],
+    ['an empty terms text', { alert_title: TERMS.alert_title, content: { term_of_use: ' ' } }],
+    ['no prompt title', { content: TERMS.content }],
+  ])('takes terms with %s for a failed terms request', async (_name, answer) => {
+    const { prompts, utilities } = await setup(
+      { data: LUBRICANT_FIRST },
+      Promise.resolve(answer as unknown as LuckyDrawTerms),
+    );
+    expect(prompts).toEqual([]);
+    expect(utilities.presentAlert).toHaveBeenCalledWith(
+      'Internet Unavailable',
+      'Please check your internet connection',
+    );
+  });
+
   it('shows the view at once while the terms never answer', async () => {
     const { fixture, prompts, utilities } = await setup(
       { data: LUBRICANT_FIRST },

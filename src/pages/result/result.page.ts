@@ -25,7 +25,7 @@ import {
   sameNumber,
 } from '../../providers/records/counterfeit';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
-import { checkOutcome, luckyDrawEligible, pinGroups } from './outcome';
+import { checkOutcome, luckyDrawEligible, pinGroups, usableTerms } from './outcome';
 
 /** A value of the check shown as received; a missing one leaves its place empty. */
 function shown(value: unknown): string {
@@ -136,15 +136,18 @@ export class ResultPage implements OnInit {
 
   /** The terms are asked for on every check; only an eligible one is prompted with them. */
   private async readTerms(): Promise<void> {
-    let terms: LuckyDrawTerms;
+    let terms: unknown;
     try {
       terms = await this.dataProvider.getLuckyDrawTNC();
     } catch {
-      if (this.left()) return;
+      terms = undefined;
+    }
+    if (this.left()) return;
+    // An answer without the prompt's title or the terms' text is as good as none.
+    if (!usableTerms(terms)) {
       await this.utilities.presentAlert('Internet Unavailable', 'Please check your internet connection');
       return;
     }
-    if (this.left()) return;
     this.lucky_draw_tnc.set(terms);
     this.alert_title.set(shown(terms?.alert_title));
     if (luckyDrawEligible(this.counterfeit())) await this.open_lucky_draw();

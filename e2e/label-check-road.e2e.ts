@@ -12,6 +12,18 @@ const CHECK_SCRIPT = '/api/uploads/counterfeit_v2.php';
 const TERMS_SCRIPT = '/api/uploads/lucky_draw_tnc.php';
 const HISTORY_SCRIPT = '/history_counterfeit.php';
 
+// The first check of a lubricant label during the contest, which brings the lucky-draw prompt.
+const ELIGIBLE_CHECK = {
+  counterfeit: {
+    ErrState: 0,
+    counterfeit_id: 'e2e-eligible-check',
+    api_type: 'torvlube',
+    Contest: 1,
+    AntiFake: { ScrapingNumber: UNKNOWN_PIN, QueryTimes: 1, FirstQueryTime: '2026-12-01 10:00:00' },
+    Tracking: { PartName: 'Torvik Lube 4T 10W-40' },
+  },
+};
+
 test.use({
   launchOptions: fakeCameraLaunchOptions(),
   permissions: ['geolocation', 'camera'],
@@ -74,18 +86,6 @@ test.describe('a page the rider has left', () => {
   });
 
   test.describe('drops its terms answer over the next page', () => {
-    // The first check of a lubricant label during the contest, which brings the lucky-draw prompt.
-    const eligibleCheck = {
-      counterfeit: {
-        ErrState: 0,
-        counterfeit_id: 'e2e-late-terms',
-        api_type: 'torvlube',
-        Contest: 1,
-        AntiFake: { ScrapingNumber: UNKNOWN_PIN, QueryTimes: 1, FirstQueryTime: '2026-12-01 10:00:00' },
-        Tracking: { PartName: 'Torvik Lube 4T 10W-40' },
-      },
-    };
-
     for (const [name, answer] of [
       ['the lucky-draw prompt', 'terms'],
       ['"Internet Unavailable"', 'failure'],
@@ -95,7 +95,7 @@ test.describe('a page the rider has left', () => {
         await openApp(page);
         await page.route(
           (url) => url.pathname.endsWith(CHECK_SCRIPT),
-          (route) => route.fulfill({ json: eligibleCheck }),
+          (route) => route.fulfill({ json: ELIGIBLE_CHECK }),
         );
         let release: () => void = () => undefined;
         const released = new Promise<void>((resolve) => (release = resolve));
@@ -122,6 +122,27 @@ test.describe('a page the rider has left', () => {
       });
     }
   });
+});
+
+test('terms answered null count as a failed terms request: no prompt without a title', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  await page.route(
+    (url) => url.pathname.endsWith(CHECK_SCRIPT),
+    (route) => route.fulfill({ json: ELIGIBLE_CHECK }),
+  );
+  await page.route(
+    (url) => url.pathname.endsWith(TERMS_SCRIPT),
+    (route) => route.fulfill({ json: null }),
+  );
+  await checkPin(page, UNKNOWN_PIN);
+  await expect(page.locator('page-result').getByText('Successful', { exact: true })).toBeVisible();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Internet Unavailable');
+  await expect(alert.getByRole('button', { name: 'Yes' })).toHaveCount(0);
+  await alert.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  errors.assertNone();
 });
 
 test.describe('a double tap', () => {
