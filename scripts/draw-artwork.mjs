@@ -14,6 +14,7 @@ import { headings } from './artwork/headings.mjs';
 import { banners } from './artwork/banners.mjs';
 import { newsPictures, newsTiles } from './artwork/news.mjs';
 import { RED, WHITE } from './artwork/shapes.mjs';
+import { installIcons } from './artwork/install-icons.mjs';
 import { catalogue } from './artwork/products.mjs';
 import { corporatePictures } from './artwork/corporate.mjs';
 import { dealerPhotos } from './artwork/dealers.mjs';
@@ -49,6 +50,7 @@ const stills = [
   { path: join(assets, 'imgs/qr_bg.png'), picture: qrBackground() },
   { path: join(assets, 'icon/plus.png'), picture: plusTile() },
   { path: join(assets, 'icon/favicon.png'), picture: appIcon() },
+  ...Object.entries(installIcons()).map(([file, picture]) => ({ path: join(assets, 'icon', file), picture })),
   ...Object.entries(headings()).map(([file, picture]) => ({
     path: join(assets, 'text', file),
     picture,

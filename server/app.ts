@@ -18,6 +18,7 @@ import { dealerRoutes } from './routes/dealers.ts';
 import { labelCheckRoutes } from './routes/label-check.ts';
 import { luckyDrawRoutes } from './routes/lucky-draw.ts';
 import { newsRoutes } from './routes/news.ts';
+import { serviceWorkerRoutes } from './routes/service-worker.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { siteFileRoutes } from './routes/site-files.ts';
 import { webRoutes } from './routes/web.ts';
@@ -142,6 +143,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   luckyDrawRoutes(app, context);
   counterfeitReportRoutes(app, context);
   appLinkRoutes(app, context);
+  serviceWorkerRoutes(app, context);
   await webRoutes(app, context);
   await webPageRoutes(app, context);
   await siteFileRoutes(app, context);

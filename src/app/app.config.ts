@@ -1,5 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { type ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
+import { type ApplicationConfig, inject, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
@@ -20,6 +22,12 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         experimentalCloseWatcher: false,
         swipeBackEnabled: false,
         useSetInputAPI: true,
+      }),
+      // The browser build installs as a web app that opens offline; the phone shells carry their own files.
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+        // Well after the first screen, so that its files and pictures never share the network with the worker's.
+        registrationStrategy: 'registerWithDelay:5000',
       }),
       provideTranslateService({
         fallbackLang: 'en',

@@ -1,10 +1,18 @@
-import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 
-import { sanitizeHtml } from '../../app/html-sanitizer';
+import { sanitizeHtmlFragment } from '../../app/html-sanitizer';
 import { pageLeft } from '../../app/page-life';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
 import { SystemBrowser } from '../../platform/system-browser';
@@ -19,23 +27,24 @@ import { webLinkOf } from './article-link';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HeaderTwoComponent, IonContent, IonIcon],
 })
-export class ArticleDetailsPage implements OnInit {
+export class ArticleDetailsPage {
   private readonly browser = inject(SystemBrowser);
 
   readonly article = input<NewsItem>();
 
   protected readonly title = 'NEWS & EVENTS';
-  /** The body after sanitizing, ready for [innerHTML]. */
-  protected readonly details = signal('');
+  private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
   private readonly left = pageLeft();
 
   constructor() {
     addIcons({ timeOutline });
+    afterNextRender(() => void this.showBody());
   }
 
-  async ngOnInit(): Promise<void> {
-    const html = await sanitizeHtml(this.article()?.Details).catch(() => '');
-    if (!this.left()) this.details.set(html);
+  private async showBody(): Promise<void> {
+    // The cleaned nodes go in as they are: a long body is not parsed a second time by [innerHTML].
+    const fragment = await sanitizeHtmlFragment(this.article()?.Details).catch(() => undefined);
+    if (fragment && !this.left()) this.body().nativeElement.replaceChildren(fragment);
   }
 
   /** Links in the body open in the system browser, so the app stays where the rider was. */
