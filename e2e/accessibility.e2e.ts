@@ -159,29 +159,37 @@ const STATES: readonly RiderState[] = [
 
 const SERIOUS = new Set(['serious', 'critical']);
 
-/** Waits until the page's transitions have ended (the spinners' endless turns aside). */
+/**
+ * Waits until the screen is still: no transition running (the spinners' endless turns aside) and no
+ * loading indicator up, for half a second on end (a page may put its indicator up once it has slid in).
+ */
 async function settled(page: Page): Promise<void> {
+  const busy = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('ion-loading') !== null ||
+        document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getComputedTiming().iterations !== Infinity,
+          ),
+    );
+  let stillSince = Date.now();
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === 'running' &&
-                animation.effect?.getComputedTiming().iterations !== Infinity,
-            ).length,
-      ),
+    .poll(
+      async () => {
+        if (await busy()) stillSince = Date.now();
+        return Date.now() - stillSince >= 500;
+      },
+      { intervals: [100] },
     )
-    .toBe(0);
+    .toBe(true);
 }
 
 /** The serious and critical findings of axe on what is on screen, one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  // A page may put up its loading indicator only once it has slid in: wait for both to end.
-  await settled(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
   await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations

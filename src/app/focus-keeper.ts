@@ -3,12 +3,18 @@ import { DestroyRef, DOCUMENT, inject, provideEnvironmentInitializer } from '@an
 /** The layers that hold the keyboard while they are open: Ionic's overlays and our camera screen. */
 const OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker, pwa-camera-modal[open]';
 
+/** The layers open now, on their way in included. */
+function openLayers(root: Document): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(OVERLAYS)).filter(
+    (layer) => layer.isConnected && !layer.classList.contains('overlay-hidden'),
+  );
+}
+
 /** The open layer on top (the highest on screen), if any. */
 export function topLayer(root: Document): HTMLElement | undefined {
   let top: HTMLElement | undefined;
   let topZ = Number.NEGATIVE_INFINITY;
-  for (const layer of Array.from(root.querySelectorAll<HTMLElement>(OVERLAYS))) {
-    if (layer.classList.contains('overlay-hidden') || !layer.isConnected) continue;
+  for (const layer of openLayers(root)) {
     const z = Number(getComputedStyle(layer).zIndex) || 0;
     if (z >= topZ) {
       top = layer;
@@ -84,18 +90,27 @@ export function keepFocusInLayers(root: Document): () => void {
     }
   };
 
+  let redirecting = false;
   const onFocusIn = (event: FocusEvent): void => {
     const target = event.composedPath()[0];
     const page = event
       .composedPath()
       .find((node): node is Element => node instanceof Element && node.classList.contains('ion-page'));
     if (page && target instanceof Element) lastOnPage.set(page, target);
+    // Only a focus that lands behind every open layer is brought back. Between layers (an alert over a
+    // dialog) Tab is steered above, and Ionic's own trap may move the focus while an overlay comes in.
     const layer = topLayer(root);
-    if (!layer || !(target instanceof Element) || contains(layer, target)) return;
+    if (redirecting || !layer || !(target instanceof Element)) return;
+    if (openLayers(root).some((open) => contains(open, target))) return;
     const order = tabbables(layer);
     const next = backwards ? order[order.length - 1] : order[0];
-    if (next) next.focus();
-    else if (layer.tabIndex >= -1) layer.focus();
+    redirecting = true;
+    try {
+      if (next) next.focus();
+      else layer.focus();
+    } finally {
+      redirecting = false;
+    }
   };
 
   // An overlay that closes over another (the form's notice over the form) and whose opener is gone
