@@ -27,6 +27,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     trace: 'off',
+    // Requests a service worker makes are out of reach of page.route; only the offline test lets it run.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'phone' },

@@ -16,6 +16,7 @@ import { emblem, RED, WHITE } from './artwork/shapes.mjs';
 import { encodePng, rasterise, writeFile } from './artwork/render.mjs';
 import { shellPlan } from './shells/plan.mjs';
 import { contentSecurityPolicy } from '../server/content-security.ts';
+import { listFromEnv } from '../server/config.ts';
 import { androidManifest, networkSecurityConfig, androidStrings } from './shells/android.mjs';
 import { entitlements, infoPlist, withEntitlements } from './shells/ios.mjs';
 
@@ -122,7 +123,10 @@ if (!existsSync(builtIndex)) {
   process.exit(0);
 }
 // The phones load the page from files, with no server to send the policy: it goes into the page itself.
-const policy = contentSecurityPolicy(settings, { delivery: 'meta' });
+const policy = contentSecurityPolicy(settings, {
+  delivery: 'meta',
+  videoFrameOrigins: listFromEnv(process.env.VIDEO_FRAME_ORIGINS ?? ''),
+});
 const policyMeta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
 const page = readFileSync(builtIndex, 'utf8').replace(
   /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i,

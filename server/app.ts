@@ -14,8 +14,11 @@ import { PhotoWorkers } from './photo-workers.ts';
 import { settleIncomingPhotos } from './photos.ts';
 import { appLinkRoutes } from './routes/app-links.ts';
 import { counterfeitReportRoutes } from './routes/counterfeit-reports.ts';
+import { dealerRoutes } from './routes/dealers.ts';
 import { labelCheckRoutes } from './routes/label-check.ts';
 import { luckyDrawRoutes } from './routes/lucky-draw.ts';
+import { newsRoutes } from './routes/news.ts';
+import { serviceWorkerRoutes } from './routes/service-worker.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { siteFileRoutes } from './routes/site-files.ts';
 import { webRoutes } from './routes/web.ts';
@@ -140,8 +143,11 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   luckyDrawRoutes(app, context);
   counterfeitReportRoutes(app, context);
   appLinkRoutes(app, context);
+  serviceWorkerRoutes(app, context);
   await webRoutes(app, context);
   await webPageRoutes(app, context);
   await siteFileRoutes(app, context);
+  await newsRoutes(app, context);
+  await dealerRoutes(app, context);
   return app;
 }

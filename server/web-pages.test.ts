@@ -119,10 +119,13 @@ describe('the feedback form', () => {
     const thanks = await server.app.inject({ url: String(reply.headers.location) });
     expect(thanks.body).toContain('<h1>Terima kasih</h1>');
 
-    // The same token a second time sends nothing.
-    const again = await post({ ...RIDER, form_token });
-    expect(again.statusCode).toBe(403);
-    expect(again.body).toContain('nothing was sent');
+    // The same form again (a double tap on Send) is thanked and stored once; changed, it is not sent.
+    const again = await post({ ...RIDER, form_token }, '?appwhf=1&lang=ms');
+    expect(again.statusCode).toBe(303);
+    expect(again.headers.location).toBe('/feedback/thanks/?appwhf=1&lang=ms');
+    const changed = await post({ ...RIDER, message: 'Another message', form_token });
+    expect(changed.statusCode).toBe(403);
+    expect(changed.body).toContain('nothing was sent');
     expect(entries()).toHaveLength(before + 1);
   });
 
@@ -258,5 +261,25 @@ describe('webPageSettingsFromEnv', () => {
       webPageSettingsFromEnv({ APP_ORIGINS: "https://a.test; script-src 'unsafe-inline'" }),
     ).toThrow(/not an origin/);
     expect(() => webPageSettingsFromEnv({ FEEDBACK_POSTS_PER_HOUR: 'lots' })).toThrow(/whole number/);
+  });
+});
+
+describe('the rollout photos', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([1, 2, 3, 4])('serves full-size photo %i as a JPEG', async (n) => {
+    const reply = await server.app.inject({ url: `/rollout/4th_mil_rollout/${n}.jpg` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/jpeg');
+    expect(reply.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  });
+
+  it('serves nothing outside its folder', async () => {
+    const reply = await server.app.inject({ url: '/rollout/..%2f..%2fconfig.ts' });
+    expect(reply.statusCode).toBe(404);
   });
 });

@@ -25,6 +25,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { platformName } from '../platform/platform-name';
 import { PushService } from '../platform/push';
 import { CURRENT_LANGUAGE_KEY } from '../providers/data.provider';
+import { AppUpdates } from './app-updates';
 import { BackButtonRule } from './back-button';
 import { MENU_ENTRIES } from './menu-entries';
 import { LabelLinks } from './label-links';
@@ -81,6 +82,7 @@ export class MyApp {
   private readonly push = inject(PushService);
   private readonly shell = inject(AppShell);
   private readonly labelLinks = inject(LabelLinks);
+  private readonly updates = inject(AppUpdates);
 
   readonly rootPage: PageName = 'HomePage';
   readonly currentVersion = this.versionLine.currentVersion;
@@ -109,6 +111,7 @@ export class MyApp {
       void this.openFirstPage();
     });
     this.labelLinks.whileRunning((label) => void this.openLabelLink(label));
+    this.updates.watch();
     this.readTranslationTables();
     this.translate.setFallbackLang('en').subscribe({ error: () => undefined });
     this.translate.use('en').subscribe({ error: () => undefined });

@@ -11,6 +11,12 @@ export interface NavTransition {
   readonly animated?: boolean;
 }
 
+/** The name a page gives itself as a dialog (its static `modalLabel`), for screen readers. */
+function modalAttributes(page: Type<unknown>): Record<string, string> {
+  const label: unknown = (page as { modalLabel?: unknown }).modalLabel;
+  return typeof label === 'string' ? { 'aria-label': label } : {};
+}
+
 /** What a modal handed back when it closed. */
 export interface ModalResult {
   readonly data?: unknown;
@@ -112,6 +118,7 @@ export class NavigationService {
       const modal = await this.injector.get(ModalController).create({
         component: ModalNavComponent,
         componentProps: { root, rootParams: params ?? {} },
+        htmlAttributes: modalAttributes(root),
       });
       await modal.present();
       result = await modal.onDidDismiss();

@@ -324,6 +324,16 @@ export class SerialPage implements OnInit {
     );
   }
 
+  /** The left and right arrows step to the box before or after, as in any row of fields. */
+  protected onBoxKeydown(index: number, event: KeyboardEvent): void {
+    const step = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+    if (step === 0 || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const target = this.boxes()[index + step]?.nativeElement;
+    if (!target) return;
+    event.preventDefault();
+    target.focus();
+  }
+
   /** A pasted PIN spreads over the boxes from the one pasted into; its spaces are dropped. */
   protected onPaste(index: number, event: ClipboardEvent): void {
     const chars = Array.from((event.clipboardData?.getData('text') ?? '').replace(/\s+/g, ''));

@@ -90,7 +90,9 @@ export class UserInfoPage {
   /** The back end's identifier of the label check the entry belongs to. */
   readonly counterfeit_id = input<NumberLike>();
 
-  protected readonly title = 'Scan & Win Contest Form';
+  /** The form's name as a dialog, the same as its title. */
+  static readonly modalLabel = 'Scan & Win Contest Form';
+  protected readonly title = UserInfoPage.modalLabel;
 
   protected readonly name = signal('');
   protected readonly contact_number = signal('');
