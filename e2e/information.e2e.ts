@@ -374,11 +374,24 @@ test.describe('the corporate page', () => {
           language === 'Malay' ? 'PENGENALAN SYARIKAT' : 'COMPANY INTRODUCTION',
         );
         const boxes = await labels.evaluateAll((all) =>
-          all.map((label) => ({
-            fits: label.scrollWidth <= label.clientWidth,
-            right: label.getBoundingClientRect().right,
-          })),
+          all.map((label) => {
+            // A word drawn on two lines has two boxes.
+            const text = label.firstChild;
+            const words = [...(label.textContent ?? '').matchAll(/\S+/g)];
+            const split = words.filter((word) => {
+              const range = document.createRange();
+              range.setStart(text as Node, word.index);
+              range.setEnd(text as Node, word.index + word[0].length);
+              return range.getClientRects().length > 1;
+            });
+            return {
+              fits: label.scrollWidth <= label.clientWidth,
+              right: label.getBoundingClientRect().right,
+              split: split.map((word) => word[0]),
+            };
+          }),
         );
+        expect(boxes.flatMap((box) => box.split)).toEqual([]);
         expect(boxes.every((box) => box.fits && box.right <= viewport.width)).toBe(true);
         await expect(page.locator('body')).toHaveJSProperty('scrollWidth', viewport.width);
       }
