@@ -11,6 +11,9 @@ const CHECKED_PIN = '7301946285017362';
 const CHECK_SCRIPT = '/api/uploads/counterfeit_v2.php';
 const TERMS_SCRIPT = '/api/uploads/lucky_draw_tnc.php';
 const HISTORY_SCRIPT = '/history_counterfeit.php';
+// A one-pixel picture, enough for the viewer.
+const TINY_PHOTO =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 // The first check of a lubricant label during the contest, which brings the lucky-draw prompt.
 const ELIGIBLE_CHECK = {
@@ -152,7 +155,7 @@ test.describe('a double tap', () => {
       report_id: id,
       date_time: `0${id}/12/2026, 10:00:00`,
       part_name: part,
-      picture_product: '[]',
+      picture_product: JSON.stringify([TINY_PHOTO]),
       picture_shop: '[]',
     });
     await page.route(
@@ -173,6 +176,18 @@ test.describe('a double tap', () => {
     await expect(page.locator('page-submission .submission__report-id')).toHaveText('REPORT ID : 2');
     await page.waitForTimeout(600);
     await expect(page.locator('page-submission')).toHaveCount(1);
+
+    // So does a double tap on one of its photos: one viewer.
+    await page
+      .locator('page-submission')
+      .getByRole('button', { name: /^View photo/ })
+      .first()
+      .dblclick();
+    await expect(page.locator('.torvik-photo-viewer')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.locator('.torvik-photo-viewer')).toHaveCount(1);
+    await page.locator('.torvik-photo-viewer').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('.torvik-photo-viewer')).toHaveCount(0);
 
     await page.locator('page-submission').getByRole('button', { name: 'back' }).click();
     await expect(page.locator('page-submission')).toHaveCount(0);
