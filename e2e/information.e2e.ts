@@ -282,6 +282,7 @@ test.describe('the corporate page', () => {
       '/assets/text/pergerakan.png',
       '/assets/text/hari_ini.png',
     ]);
+    expect(await unloadedPictures(page)).toEqual([]);
     await openSegment(page, '4');
     expect(await headingSources(page)).toEqual(['/assets/text/PRINSIP & POLISI.png']);
     await expect(corporate(page).getByRole('img', { name: 'PRINSIP & POLISI' })).toBeVisible();

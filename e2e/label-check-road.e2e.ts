@@ -11,6 +11,9 @@ const CHECKED_PIN = '7301946285017362';
 const CHECK_SCRIPT = '/api/uploads/counterfeit_v2.php';
 const TERMS_SCRIPT = '/api/uploads/lucky_draw_tnc.php';
 const HISTORY_SCRIPT = '/history_counterfeit.php';
+// A one-pixel picture, enough for the viewer.
+const TINY_PHOTO =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 // The first check of a lubricant label during the contest, which brings the lucky-draw prompt.
 const ELIGIBLE_CHECK = {
@@ -152,7 +155,7 @@ test.describe('a double tap', () => {
       report_id: id,
       date_time: `0${id}/12/2026, 10:00:00`,
       part_name: part,
-      picture_product: '[]',
+      picture_product: JSON.stringify([TINY_PHOTO]),
       picture_shop: '[]',
     });
     await page.route(
@@ -173,6 +176,18 @@ test.describe('a double tap', () => {
     await expect(page.locator('page-submission .submission__report-id')).toHaveText('REPORT ID : 2');
     await page.waitForTimeout(600);
     await expect(page.locator('page-submission')).toHaveCount(1);
+
+    // So does a double tap on one of its photos: one viewer.
+    await page
+      .locator('page-submission')
+      .getByRole('button', { name: /^View photo/ })
+      .first()
+      .dblclick();
+    await expect(page.locator('.torvik-photo-viewer')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.locator('.torvik-photo-viewer')).toHaveCount(1);
+    await page.locator('.torvik-photo-viewer').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('.torvik-photo-viewer')).toHaveCount(0);
 
     await page.locator('page-submission').getByRole('button', { name: 'back' }).click();
     await expect(page.locator('page-submission')).toHaveCount(0);
@@ -282,4 +297,43 @@ test.describe('the forms and the back end', () => {
     await expect(remark).toContainText('4,000 characters at most');
     errors.assertNone();
   });
+});
+
+/** Resolves true once something inside `selector` is animated (within three seconds), false otherwise. */
+function slidesIn(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate(
+    (inside) =>
+      new Promise<boolean>((resolve) => {
+        const started = performance.now();
+        const look = () => {
+          const moving = document.getAnimations().some((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return target instanceof Element && target.closest(inside) !== null;
+          });
+          if (moving) return resolve(true);
+          if (performance.now() - started > 3000) return resolve(false);
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+    selector,
+  );
+}
+
+test('the scan button and the home tiles change the root with a slide, like a push', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  const scanner = slidesIn(page, 'page-serial');
+  await page.getByRole('button', { name: 'Scan security label' }).first().click();
+  expect(await scanner).toBe(true);
+  await expect(page.locator('page-home')).toHaveCount(0);
+
+  await page.locator('page-serial').getByRole('button', { name: 'menu' }).click();
+  await page.locator('ion-menu').getByText('HOME', { exact: true }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+  const products = slidesIn(page, 'page-products');
+  await page.locator('page-home .home__tile').first().click();
+  expect(await products).toBe(true);
+  await expect(page.locator('page-products')).toBeVisible();
+  errors.assertNone();
 });

@@ -74,23 +74,34 @@ export class ProductPage {
 
   private readonly carousel = viewChild.required<ElementRef<HTMLElement>>('carousel');
   private swiper?: Swiper;
+  private destroyed = false;
   /** A sheet or the browser is opening: a second tap waits for it to close. */
   private opening = false;
 
   constructor() {
     addIcons({ chevronBackCircleOutline, chevronForwardCircleOutline });
     afterNextRender(() => {
-      this.swiper = new Swiper(this.carousel().nativeElement, {
-        modules: [Zoom],
-        // One picture has nothing to loop through; the arrows then keep showing it.
-        loop: this.item().image.length > 1,
-        // A tap on an arrow during a slide's move still counts.
-        loopPreventsSliding: false,
-        zoom: { maxRatio: 3 },
-        slidesPerView: 1,
-      });
+      // The first picture already shows without the carousel; starting it in a task of its own keeps the
+      // page's first paint short.
+      setTimeout(() => this.startCarousel());
     });
-    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.swiper?.destroy(true, false);
+    });
+  }
+
+  private startCarousel(): void {
+    if (this.destroyed) return;
+    this.swiper = new Swiper(this.carousel().nativeElement, {
+      modules: [Zoom],
+      // One picture has nothing to loop through; the arrows then keep showing it.
+      loop: this.item().image.length > 1,
+      // A tap on an arrow during a slide's move still counts.
+      loopPreventsSliding: false,
+      zoom: { maxRatio: 3 },
+      slidesPerView: 1,
+    });
   }
 
   prev(): void {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  type OnInit,
+  signal,
+} from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -41,6 +48,15 @@ export class ProductsPage implements OnInit {
   protected readonly products = signal<readonly ProductRecord[]>([]);
   /** Each read gets the next number; only the newest one's answer is shown. */
   private read = 0;
+
+  constructor() {
+    // The product page's code (and its carousel) loads while the rider looks at the grid, not on the tap.
+    afterNextRender(() => {
+      const prefetch = () => void this.nav.component('ProductPage').catch(() => undefined);
+      if ('requestIdleCallback' in window) requestIdleCallback(prefetch, { timeout: 2000 });
+      else setTimeout(prefetch, 500);
+    });
+  }
 
   async ngOnInit(): Promise<void> {
     const language = this.data.getCurrentLang();
