@@ -62,8 +62,12 @@ async function typePinAndSubmit(page: Page, pin: string): Promise<CheckTimes> {
   await firstBox.click();
   await page.keyboard.type(pin);
   await page.locator('page-serial').getByRole('button', { name: 'Submit' }).click();
-  await expect(page.locator('page-result')).toBeVisible({ timeout: 60_000 });
-  await page.waitForFunction(() => (window as { resultShownAt?: number }).resultShownAt !== undefined);
+  // Waited for by the page's own mark: Playwright's visibility polling would run on the page's thread
+  // during the very step that is timed.
+  await page.waitForFunction(() => (window as { resultShownAt?: number }).resultShownAt !== undefined, null, {
+    timeout: 60_000,
+    polling: 250,
+  });
   return page.evaluate(() => {
     const marks = window as unknown as { checkTapAt: number; resultShownAt: number };
     const check = performance
@@ -79,8 +83,8 @@ async function typePinAndSubmit(page: Page, pin: string): Promise<CheckTimes> {
   });
 }
 
-test('the label check and a report with six full-size photos', async ({ page }) => {
-  const { cdp } = await slowDown(page);
+test('the label check', async ({ page }) => {
+  await slowDown(page);
   await page.addInitScript(markCheckTimes);
   const checks: CheckTimes[] = [];
   for (let round = 0; round < ROUNDS; round++) checks.push(await typePinAndSubmit(page, UNKNOWN_PIN));
@@ -92,7 +96,11 @@ test('the label check and a report with six full-size photos', async ({ page }) 
     againstGoal('Submit tapped to result page shown', medianOf('total'), 450, 'ms'),
     `  each check: ${checks.map((check) => Math.round(check.total)).join(', ')} ms`,
   ]);
+});
 
+test('a counterfeit report with six full-size photos', async ({ page }) => {
+  const { cdp } = await slowDown(page);
+  await page.addInitScript(markCheckTimes);
   await typePinAndSubmit(page, OFTEN_CHECKED_PIN);
   await page.getByRole('button', { name: 'Counterfeit Part Reporting' }).click();
   const form = page.locator('page-submission');

@@ -51,7 +51,7 @@ async function setup({ earlyAnswer = FIX, mobile = '10.20.30.40', wifi = '192.16
   };
   const data = { security_label: vi.fn<(...fields: string[]) => Promise<LabelCheckResponse>>() };
   data.security_label.mockResolvedValue(GENUINE_REPLY);
-  const navigation = { push: vi.fn(async () => undefined) };
+  const navigation = { push: vi.fn(async () => undefined), component: vi.fn(async () => class {}) };
   const network = { mobileAddress: vi.fn(() => answerOf(mobile)), wifiAddress: vi.fn(() => answerOf(wifi)) };
   TestBed.configureTestingModule({
     providers: [
