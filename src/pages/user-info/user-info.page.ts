@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation.service';
+import { PhotoThumbnailDirective } from '../../components/photo-thumbnail/photo-thumbnail.directive';
 import { CameraService } from '../../platform/camera';
 import { PermissionsService } from '../../platform/permissions';
 import { DataProvider } from '../../providers/data.provider';
@@ -72,6 +73,7 @@ function isPermissionRefusal(error: unknown): boolean {
     IonContent,
     IonInput,
     IonCheckbox,
+    PhotoThumbnailDirective,
   ],
 })
 export class UserInfoPage {
