@@ -27,7 +27,18 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     trace: 'off',
+    // Requests a service worker makes are out of reach of page.route; only the offline test lets it run.
+    serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'phone' },
+    // The shell again on a small, very common phone screen.
+    {
+      name: 'small phone',
+      testMatch: ['**/shell.e2e.ts', '**/home.e2e.ts'],
+      use: { viewport: { width: 360, height: 640 } },
+    },
+  ],
   webServer: {
     command: `"${process.execPath}" server/main.ts`,
     url: `http://localhost:${PORT}/settings.json`,

@@ -110,8 +110,9 @@ test.describe('the lucky draw', () => {
       const terms = page.locator('ion-modal page-term-privacy');
       const documentBox = terms.locator('.term-privacy__document');
       await expect(documentBox.locator('table')).toBeVisible();
-      // The wide table scrolls inside its box; the page itself does not.
-      expect(await documentBox.evaluate((box) => box.scrollWidth > box.clientWidth)).toBe(true);
+      // The wide table scrolls inside its own box; the page itself does not.
+      const tableBox = documentBox.getByRole('region');
+      expect(await tableBox.evaluate((box) => box.scrollWidth > box.clientWidth)).toBe(true);
       const pageScroller = await terms.locator('ion-content').evaluate(async (content: IonContentElement) => {
         const scroller = await content.getScrollElement();
         return { wide: scroller.scrollWidth, visible: scroller.clientWidth };

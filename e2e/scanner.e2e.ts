@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { type Browser, type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
 
-import { openApp, watchErrors } from './support/app';
+import { openApp, pressBack, watchErrors } from './support/app';
 import { chromiumPath } from './support/chromium';
 import { writeBlankVideo, writeQrVideo } from './support/fake-camera';
 
@@ -190,6 +190,39 @@ test.describe('the browser scanner', () => {
       await cancel();
       expect(await answer).toEqual({ text: 'cancelled' });
       await expect(overlay(page)).toHaveCount(0);
+      errors.assertNone();
+      await context.close();
+    });
+    test('a back press closes the scanner as Cancel does, and the next follows the back rule', async ({
+      baseURL,
+    }) => {
+      const { context, page } = await openPhone(browser, baseURL, 'granted');
+      const errors = watchErrors(page);
+      await openApp(page);
+      await page.getByRole('button', { name: 'Scan security label' }).first().click();
+      await page.getByRole('button', { name: 'Click', exact: true }).click();
+      await expect(overlay(page)).toBeVisible();
+
+      await pressBack(page);
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toContainText('Cancel scan');
+      await expect(page.locator('page-serial')).toBeVisible();
+      await expect(page.locator('page-home')).toHaveCount(0);
+      // The camera is off once the scanner has closed.
+      expect(
+        await page.evaluate(() =>
+          Array.from(document.querySelectorAll('video')).some(
+            (video) => video.srcObject instanceof MediaStream && video.srcObject.active,
+          ),
+        ),
+      ).toBe(false);
+
+      // The toast first, then the scanner page gives way to home.
+      await pressBack(page);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await pressBack(page);
+      await expect(page.locator('page-home')).toBeVisible();
+      await expect(page.locator('page-serial')).toHaveCount(0);
       errors.assertNone();
       await context.close();
     });

@@ -86,6 +86,37 @@ test.describe('start-up', () => {
     errors.assertNone();
   });
 
+  test('the saved login and the token lie encrypted on disk, and still log in after a restart', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    // Saved in clear text by the earlier version: read once, then kept encrypted.
+    await saveLogin(page, DEMO_LOGIN);
+    const first = page.waitForResponse((response) => response.url().includes('login.php'));
+    await page.goto('/');
+    expect((await first).status()).toBe(200);
+    const secrets = () =>
+      page.evaluate(() =>
+        Object.entries(localStorage)
+          .filter(([key]) => key.startsWith('capacitor-storage_'))
+          .map(([key, value]) => `${key}=${value}`),
+      );
+    await expect.poll(async () => (await secrets()).length).toBe(2);
+    const onDisk = (await secrets()).join('\n');
+    expect(onDisk).not.toContain(DEMO_LOGIN.password);
+    expect(onDisk).not.toContain(DEMO_LOGIN.username);
+    expect(onDisk).not.toMatch(/LoginToken|"/);
+
+    const again = page.waitForRequest((request) => request.url().includes('login.php'));
+    await page.reload();
+    const sent = new URL((await again).url());
+    expect([...sent.searchParams.values()]).toEqual(
+      expect.arrayContaining([DEMO_LOGIN.username, DEMO_LOGIN.password]),
+    );
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    errors.assertNone();
+  });
+
   test('a saved login that the back end rejects clears every key and says so', async ({ page }) => {
     const errors = watchErrors(page);
     await saveLogin(page, { username: DEMO_LOGIN.username, password: 'not the password' });

@@ -12,7 +12,12 @@ import { counterfeit, genuineSeal, plusTile, qrBackground, spinnerFrames } from 
 import { homeTiles } from './artwork/tiles.mjs';
 import { headings } from './artwork/headings.mjs';
 import { banners } from './artwork/banners.mjs';
+import { newsPictures, newsTiles } from './artwork/news.mjs';
 import { RED, WHITE } from './artwork/shapes.mjs';
+import { installIcons } from './artwork/install-icons.mjs';
+import { catalogue } from './artwork/products.mjs';
+import { corporatePictures } from './artwork/corporate.mjs';
+import { dealerPhotos } from './artwork/dealers.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'src/assets');
@@ -27,7 +32,7 @@ function argValue(name) {
 }
 const previewDir = argValue('--preview');
 
-/** @type {{ path: string, picture: { width: number, height: number, body: string }, quality?: number }[]} */
+/** @type {{ path: string, picture: { width: number, height: number, body: string, encode?: (pixels: object) => Buffer }, quality?: number }[]} */
 const stills = [
   { path: join(torvik, 'logo.png'), picture: logo() },
   { path: join(torvik, 'online_shop.png'), picture: onlineShop() },
@@ -45,6 +50,7 @@ const stills = [
   { path: join(assets, 'imgs/qr_bg.png'), picture: qrBackground() },
   { path: join(assets, 'icon/plus.png'), picture: plusTile() },
   { path: join(assets, 'icon/favicon.png'), picture: appIcon() },
+  ...Object.entries(installIcons()).map(([file, picture]) => ({ path: join(assets, 'icon', file), picture })),
   ...Object.entries(headings()).map(([file, picture]) => ({
     path: join(assets, 'text', file),
     picture,
@@ -54,6 +60,32 @@ const stills = [
     path: join(root, 'server/public/banners', file),
     picture,
     quality: 80,
+  })),
+  ...Object.entries(catalogue(assets)).map(([file, picture]) => ({
+    path: join(assets, file),
+    picture,
+    quality: 80,
+  })),
+  ...Object.entries(newsTiles()).map(([file, picture]) => ({ path: join(torvik, file), picture })),
+  ...Object.entries(newsPictures()).map(([file, picture]) => ({
+    path: join(root, 'server/public/news', file),
+    picture,
+    quality: 70,
+  })),
+  ...Object.entries(corporatePictures().assets).map(([file, picture]) => ({
+    path: join(assets, file),
+    picture,
+    quality: 72,
+  })),
+  ...Object.entries(corporatePictures().rollout).map(([file, picture]) => ({
+    path: join(root, 'server/public/rollout', file),
+    picture,
+    quality: 85,
+  })),
+  ...Object.entries(dealerPhotos()).map(([file, picture]) => ({
+    path: join(root, 'server/public/dealers', file),
+    picture,
+    quality: 78,
   })),
 ];
 
@@ -70,7 +102,7 @@ for (const { path, picture, quality } of stills) {
     if (previewDir)
       writeFile(join(previewDir, relative(root, path).replaceAll('/', '_') + '.png'), encodePng(pixels));
   } else {
-    report(path, writeFile(path, encodePng(pixels)));
+    report(path, writeFile(path, picture.encode ? picture.encode(pixels) : encodePng(pixels)));
   }
 }
 

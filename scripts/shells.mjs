@@ -15,6 +15,8 @@ import { fileURLToPath } from 'node:url';
 import { emblem, RED, WHITE } from './artwork/shapes.mjs';
 import { encodePng, rasterise, writeFile } from './artwork/render.mjs';
 import { shellPlan } from './shells/plan.mjs';
+import { contentSecurityPolicy } from '../server/content-security.ts';
+import { listFromEnv } from '../server/config.ts';
 import { androidManifest, networkSecurityConfig, androidStrings } from './shells/android.mjs';
 import { entitlements, infoPlist, withEntitlements } from './shells/ios.mjs';
 
@@ -43,7 +45,8 @@ async function readSettings() {
 }
 
 const { default: capacitor } = await import('../capacitor.config.ts');
-const plan = shellPlan(await readSettings(), { appId: capacitor.appId, appName: capacitor.appName });
+const settings = await readSettings();
+const plan = shellPlan(settings, { appId: capacitor.appId, appName: capacitor.appName });
 
 const written = (path, text) => {
   writeFile(join(root, path), Buffer.from(text));
@@ -114,9 +117,22 @@ for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-27
   image(`${iosAssets}/Splash.imageset/${name}`, splash(2732, 2732));
 
 if (process.argv.includes('--no-sync')) process.exit(0);
-if (!existsSync(join(root, 'www/index.html'))) {
-  console.log('No web build in www/: run `npm run build`, then `npx cap sync`.');
+const builtIndex = join(root, 'www/index.html');
+if (!existsSync(builtIndex)) {
+  console.log('No web build in www/: run `npm run build`, then `npm run shells` again.');
   process.exit(0);
 }
+// The phones load the page from files, with no server to send the policy: it goes into the page itself.
+const policy = contentSecurityPolicy(settings, {
+  delivery: 'meta',
+  videoFrameOrigins: listFromEnv(process.env.VIDEO_FRAME_ORIGINS ?? ''),
+});
+const policyMeta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
+const page = readFileSync(builtIndex, 'utf8').replace(
+  /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i,
+  '',
+);
+writeFile(builtIndex, Buffer.from(page.replace(/(<meta charset="utf-8"\s*\/?>)/i, `$1\n    ${policyMeta}`)));
+console.log('wrote the page policy into www/index.html');
 const sync = spawnSync('npx', ['cap', 'sync'], { cwd: root, stdio: 'inherit' });
 process.exit(sync.status ?? 1);

@@ -10,10 +10,15 @@ import { defaultOptions, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './database.ts';
 import { errorBody } from './input.ts';
+import { PhotoWorkers } from './photo-workers.ts';
+import { settleIncomingPhotos } from './photos.ts';
 import { appLinkRoutes } from './routes/app-links.ts';
 import { counterfeitReportRoutes } from './routes/counterfeit-reports.ts';
+import { dealerRoutes } from './routes/dealers.ts';
 import { labelCheckRoutes } from './routes/label-check.ts';
 import { luckyDrawRoutes } from './routes/lucky-draw.ts';
+import { newsRoutes } from './routes/news.ts';
+import { serviceWorkerRoutes } from './routes/service-worker.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { siteFileRoutes } from './routes/site-files.ts';
 import { webRoutes } from './routes/web.ts';
@@ -35,10 +40,13 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     db: openDatabase(options.dataDir, { demoPassword: options.demoPassword }),
     options,
     folders: {
+      incoming: join(options.dataDir, 'uploads', 'incoming'),
       luckyDraw: join(options.dataDir, 'uploads', 'lucky-draw'),
       reports: join(options.dataDir, 'uploads', 'reports'),
     },
+    photoWorkers: new PhotoWorkers(),
   };
+  settleIncomingPhotos(context.db, context.folders);
 
   const app = Fastify({
     logger: {
@@ -67,7 +75,10 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       },
     },
   });
-  app.addHook('onClose', async () => context.db.close());
+  app.addHook('onClose', async () => {
+    await context.photoWorkers.close();
+    context.db.close();
+  });
 
   await app.register(fastifyCompress, {
     global: true,
@@ -106,6 +117,11 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     return reply.status(404).send(errorBody(404, `Nothing at ${path}`));
   });
 
+  // Every answer is taken for the type it is sent as: no browser guesses a page out of a photo.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
   // Any origin may call the API; it takes no cookies or credentials.
   app.addHook('onSend', async (request, reply, payload) => {
     if (API_PATHS.test(request.url)) reply.header('Access-Control-Allow-Origin', '*');
@@ -127,8 +143,11 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   luckyDrawRoutes(app, context);
   counterfeitReportRoutes(app, context);
   appLinkRoutes(app, context);
+  serviceWorkerRoutes(app, context);
   await webRoutes(app, context);
   await webPageRoutes(app, context);
   await siteFileRoutes(app, context);
+  await newsRoutes(app, context);
+  await dealerRoutes(app, context);
   return app;
 }

@@ -47,6 +47,8 @@ export interface ServerOptions {
   readonly logStream?: Writable;
   /** The clock; tests move it. */
   readonly now: () => Date;
+  /** Origins of the video player pages that news videos are framed from, besides this server's own. */
+  readonly videoFrameOrigins?: readonly string[];
   /** The phone apps that label links open, for the two association files of /.well-known/. */
   readonly appLinks?: AppLinkOptions;
 }
@@ -98,14 +100,12 @@ export function optionsFromEnv(env: Env): ServerOptions & { readonly port: numbe
       demoPassword: env['DEMO_PASSWORD'] || undefined,
       displayTimeZone: env['DISPLAY_TIME_ZONE'] || undefined,
       logLevel: env['LOG_LEVEL'] || undefined,
+      videoFrameOrigins: env['VIDEO_FRAME_ORIGINS'] ? listFromEnv(env['VIDEO_FRAME_ORIGINS']) : undefined,
       appLinks:
         env['ANDROID_CERT_SHA256'] || env['APPLE_TEAM_ID'] || env['APP_ID']
           ? {
               appId: env['APP_ID'] || 'com.torvik.customer',
-              androidCertFingerprints: (env['ANDROID_CERT_SHA256'] ?? '')
-                .split(',')
-                .map((print) => print.trim())
-                .filter(Boolean),
+              androidCertFingerprints: listFromEnv(env['ANDROID_CERT_SHA256'] ?? ''),
               appleTeamId: env['APPLE_TEAM_ID'] ?? '',
             }
           : undefined,
@@ -115,6 +115,14 @@ export function optionsFromEnv(env: Env): ServerOptions & { readonly port: numbe
     }),
   });
   return { ...options, port, host };
+}
+
+/** A comma-separated list of an environment variable, without empty entries. */
+export function listFromEnv(value: string): string[] {
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
 }
 
 function definedOnly<T extends object>(record: T): Partial<T> {

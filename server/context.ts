@@ -1,13 +1,17 @@
 import type { DatabaseSync } from 'node:sqlite';
 
 import type { ServerOptions } from './config.ts';
+import type { PhotoWorkers } from './photo-workers.ts';
+import type { PhotoFolders } from './photos.ts';
 
 /** What every group of routes works with. */
 export interface ServerContext {
   readonly db: DatabaseSync;
   readonly options: ServerOptions;
   /** Where uploaded photos are written: entries' receipts stay private, report photos are served back. */
-  readonly folders: { readonly luckyDraw: string; readonly reports: string };
+  readonly folders: PhotoFolders;
+  /** Read photo forms and decode photos off the main thread. */
+  readonly photoWorkers: PhotoWorkers;
 }
 
 /** The address of one of this server's own paths, as riders reach it. */

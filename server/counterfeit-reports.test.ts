@@ -1,11 +1,13 @@
-import { randomBytes } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { setSetting } from './admin.ts';
+import { buildServer } from './app.ts';
 import {
   FORM_HEADERS,
+  forgedJpegBytes,
   formBody,
   jpegBytes,
   jpegDataText,
@@ -49,8 +51,8 @@ describe('counterfeit reports', () => {
   const storedPhotos = () => readdirSync(join(server.dataDir, 'uploads', 'reports'));
 
   it('stores the photos of a report and lists them back, newest report first', async () => {
-    const product = [jpegBytes(300, 0x01), jpegBytes(300, 0x02)];
-    const shop = jpegBytes(300, 0x03);
+    const product = [jpegBytes({ shade: 0x01 }), jpegBytes({ shade: 0x02 })];
+    const shop = jpegBytes({ shade: 0x03 });
     const first = await report({
       product_img: product.map((bytes) => jpegDataText(bytes)).join(','),
       shop_img: jpegDataText(shop),
@@ -84,6 +86,7 @@ describe('counterfeit reports', () => {
       const served = await server.app.inject({ url: String(address).slice(TEST_ORIGIN.length) });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/jpeg');
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
       expect(served.rawPayload).toEqual(bytes);
     }
 
@@ -113,7 +116,22 @@ describe('counterfeit reports', () => {
       { product_img: jpegDataText() + jpegDataText() },
       'product_img photo 1 is not valid Base64',
     ],
+    [
+      'a page behind the start of a JPEG',
+      { shop_img: jpegDataText(forgedJpegBytes('<!doctype html><script>alert(document.cookie)</script>')) },
+      'shop_img photo 1 is not a JPEG picture',
+    ],
+    [
+      'a JPEG header without its picture',
+      { product_img: jpegDataText(jpegBytes({ width: 64, height: 64, noise: true }).subarray(0, 300)) },
+      'product_img photo 1 is not a JPEG picture',
+    ],
     ['no phone', { device_id: '' }, 'Missing field: device_id'],
+    [
+      'a remark over 4,000 characters',
+      { remark: 'a'.repeat(4001) },
+      'remark is longer than 4,000 characters',
+    ],
   ])('refuses %s as a bad request and keeps no photo', async (_case, fields, message) => {
     const before = storedPhotos().length;
     const reply = await report({
@@ -126,6 +144,30 @@ describe('counterfeit reports', () => {
     expect(reply.json().message).toBe(message);
     expect(storedPhotos()).toHaveLength(before);
     expect(await history('phone-9')).toEqual([]);
+  });
+
+  it('takes as many photos as the setting allows, and refuses more as too large', async () => {
+    setSetting(server.dataDir, 'photos_per_report', '3');
+    try {
+      const photos = (count: number) => Array.from({ length: count }, () => jpegDataText()).join(',');
+      expect(
+        (await report({ product_img: photos(2), shop_img: photos(1), device_id: 'phone-10' })).json(),
+      ).toMatchObject({
+        status: 1,
+      });
+      const before = storedPhotos().length;
+      const refused = await report({ product_img: photos(2), shop_img: photos(2), device_id: 'phone-10' });
+      expect(refused.statusCode).toBe(413);
+      expect(refused.json()).toEqual({
+        statusCode: 413,
+        error: 'Payload Too Large',
+        message: 'Too many photos: at most 3 are taken at once',
+      });
+      expect(storedPhotos()).toHaveLength(before);
+      expect(await history('phone-10')).toHaveLength(1);
+    } finally {
+      setSetting(server.dataDir, 'photos_per_report', '10');
+    }
   });
 
   it('refuses a history request without a phone', async () => {
@@ -156,9 +198,13 @@ describe('request size', () => {
     expect(reply.json()).toMatchObject({ statusCode: 413, error: 'Payload Too Large' });
   });
 
-  it('takes a report of six full-size photos', async () => {
-    // A full-size camera picture at quality 50 is a few megabytes of noise-like data.
-    const photo = jpegDataText(Buffer.concat([jpegBytes(0), randomBytes(4 * 1024 * 1024)]));
+  // Noise makes a picture as heavy as a camera's: a few megabytes.
+  let heavy: string | undefined;
+  const heavyPhoto = (): string =>
+    (heavy ??= jpegDataText(jpegBytes({ width: 2000, height: 1500, noise: true })));
+
+  it('takes a report of six large photos', async () => {
+    const photo = heavyPhoto();
     const reply = await server.app.inject({
       method: 'POST',
       url: '/counterfeit/submit_counterfeit.php',
@@ -178,5 +224,76 @@ describe('request size', () => {
         ).json()[0].picture_shop,
       ),
     ).toHaveLength(3);
+  }, 30_000);
+
+  it('reads and decodes a large report without holding up the server', async () => {
+    const photos = Array.from({ length: 4 }, heavyPhoto).join(',');
+    const body = Buffer.from(
+      formBody({ counterfeit_id: '1', product_img: photos, shop_img: photos, device_id: 'phone-busy' }),
+    );
+    // The longest time the server's thread went without turning to its timers while the report was handled.
+    const pauses: number[] = [];
+    let last = performance.now();
+    const ticks = setInterval(() => {
+      const now = performance.now();
+      pauses.push(now - last);
+      last = now;
+    }, 5);
+    try {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/counterfeit/submit_counterfeit.php',
+        headers: FORM_HEADERS,
+        payload: body,
+      });
+      expect(reply.json().status).toBe(1);
+    } finally {
+      clearInterval(ticks);
+    }
+    // Parsed and decoded on this thread, such a report holds it for most of a second.
+    expect(Math.max(...pauses)).toBeLessThan(400);
+  }, 30_000);
+});
+
+describe('photos left by a server that stopped', () => {
+  it('are moved in place when their row was stored, and removed otherwise', async () => {
+    const server = await startTestServer();
+    try {
+      const stored = await server.app.inject({
+        method: 'POST',
+        url: '/counterfeit/submit_counterfeit.php',
+        headers: FORM_HEADERS,
+        payload: formBody({
+          counterfeit_id: '1',
+          product_img: jpegDataText(),
+          shop_img: '',
+          device_id: 'phone-11',
+        }),
+      });
+      expect(stored.json().status).toBe(1);
+      await server.app.close();
+
+      // As if the server had stopped after storing the row and before moving its photo, and in the middle
+      // of writing another request's photo.
+      const uploads = join(server.dataDir, 'uploads');
+      const [name] = readdirSync(join(uploads, 'reports'));
+      renameSync(join(uploads, 'reports', String(name)), join(uploads, 'incoming', String(name)));
+      writeFileSync(join(uploads, 'incoming', '0123456789abcdef0123456789abcdef.jpg'), 'half a photo');
+
+      const again = await buildServer({ dataDir: server.dataDir, webRoot: join(server.dataDir, 'no-build') });
+      try {
+        expect(readdirSync(join(uploads, 'incoming'))).toEqual([]);
+        expect(existsSync(join(uploads, 'reports', String(name)))).toBe(true);
+        const listed = (
+          await again.inject({ url: '/counterfeit/history_counterfeit.php?device_id=phone-11' })
+        ).json();
+        const [address] = JSON.parse(listed[0].picture_product);
+        expect((await again.inject({ url: new URL(address).pathname })).statusCode).toBe(200);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await server.close();
+    }
   });
 });

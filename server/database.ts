@@ -13,6 +13,8 @@ import {
   SEED_TERMS_TITLE,
   SEED_VERSIONS,
 } from './seed/seed-data.ts';
+import { seedNews } from './seed/news-data.ts';
+import { seedDealerNetwork } from './seed/dealer-data.ts';
 
 export const DATABASE_FILE = 'torvik.sqlite';
 /**
@@ -42,6 +44,8 @@ export const SCHEMA_PARTS: readonly SchemaPart[] = [
   { name: 'core', sqlFile: 'schema.sql', seed: seedDatabase },
   { name: 'check-tokens', sqlFile: 'check-tokens.sql' },
   { name: 'feedback', sqlFile: 'feedback.sql' },
+  { name: 'news', sqlFile: 'news.sql', seed: seedNews },
+  { name: 'dealers', sqlFile: 'dealers.sql', seed: seedDealerNetwork },
 ];
 
 /** Opens the database in `dataDir`, creating and seeding what it lacks. */

@@ -58,8 +58,10 @@ export function readFields<const Name extends string>(
       missing.push(name);
       continue;
     }
-    if (value.length > (rule.maxLength ?? DEFAULT_MAX_LENGTH)) {
-      problems.push(`${name} is too long`);
+    const maxLength = rule.maxLength ?? DEFAULT_MAX_LENGTH;
+    if (value.length > maxLength) {
+      // Said so that the app can show it: which field, and its limit.
+      problems.push(`${name} is longer than ${maxLength.toLocaleString('en-US')} characters`);
       continue;
     }
     values[name] = value;

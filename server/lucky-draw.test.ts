@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setSetting, withDatabase } from './admin.ts';
 import {
   FORM_HEADERS,
+  forgedJpegBytes,
   formBody,
   jpegBytes,
   jpegDataText,
@@ -96,7 +97,7 @@ describe('the lucky draw', () => {
     // Check ids are long random tokens, so one rider's check cannot be guessed from another's.
     expect(id).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect(await newCheck()).not.toBe(id);
-    const photo = jpegBytes(2000, 0x42);
+    const photo = jpegBytes({ shade: 0x42 });
     const accepted = await enter({
       counterfeit_id: id,
       photo: jpegDataText(photo),
@@ -193,6 +194,18 @@ describe('the lucky draw', () => {
     ['a missing name', { user_name: '' }, 'Missing field: user_name'],
     ['a name of spaces', { user_name: '   ' }, 'Missing field: user_name'],
     ['no photo', { photo: '' }, 'Missing field: photo'],
+    ['a name over 200 characters', { user_name: 'a'.repeat(201) }, 'user_name is longer than 200 characters'],
+    [
+      'a phone over 40 characters',
+      { user_contact_number: '1'.repeat(41) },
+      'user_contact_number is longer than 40 characters',
+    ],
+    ['an I/C over 40 characters', { ic: '1'.repeat(41) }, 'ic is longer than 40 characters'],
+    [
+      'an address over 1,000 characters',
+      { address: 'a'.repeat(1001) },
+      'address is longer than 1,000 characters',
+    ],
     [
       'a PNG data text',
       { photo: 'data:image/png;base64,iVBORw0KGgo=' },
@@ -209,10 +222,16 @@ describe('the lucky draw', () => {
       'photo is not a JPEG picture',
     ],
     [
-      'a photo over 12 MB',
-      { photo: jpegDataText(jpegBytes(12 * 1024 * 1024)) },
-      'photo is larger than 12 MB',
+      'a page behind the start of a JPEG',
+      { photo: jpegDataText(forgedJpegBytes('<html><script>alert(1)</script></html>')) },
+      'photo is not a JPEG picture',
     ],
+    [
+      'a JPEG cut short',
+      { photo: jpegDataText(jpegBytes({ width: 64, height: 64, noise: true }).subarray(0, 400)) },
+      'photo is not a JPEG picture',
+    ],
+    ['two photos', { photo: `${jpegDataText()},${jpegDataText()}` }, 'photo is not valid Base64'],
   ])('refuses %s as a bad request, writing nothing', async (_case, fields, message) => {
     const id = await newCheck();
     const before = entryPhotos().length;
@@ -220,5 +239,20 @@ describe('the lucky draw', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json().message).toBe(message);
     expect(entryPhotos()).toHaveLength(before);
+    // The check can still be entered.
+    expect((await enter({ counterfeit_id: id })).json()).toMatchObject({ status: 1 });
+  });
+
+  it('refuses a photo over 12 MB as too large', async () => {
+    const reply = await enter({
+      counterfeit_id: await newCheck(),
+      photo: jpegDataText(Buffer.concat([jpegBytes(), Buffer.alloc(12 * 1024 * 1024)])),
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual({
+      statusCode: 413,
+      error: 'Payload Too Large',
+      message: 'photo is larger than 12 MB',
+    });
   });
 });

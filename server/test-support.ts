@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
+import jpeg from 'jpeg-js';
 
 import { buildServer } from './app.ts';
 import type { ServerOptions } from './config.ts';
@@ -55,9 +56,20 @@ export function formBody(fields: Readonly<Record<string, string>>): string {
 
 export const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' } as const;
 
-/** A small picture that passes as a JPEG: its start-of-image marker, a header and `size` filler bytes. */
-export function jpegBytes(size = 64, fill = 0x11): Buffer {
-  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.alloc(size, fill)]);
+/** A real JPEG picture of `width` x `height` pixels; `shade` tells pictures apart, `noise` makes them large. */
+export function jpegBytes({ shade = 0x11, width = 16, height = 12, noise = false } = {}): Buffer {
+  const pixels = Buffer.alloc(width * height * 4, 0xff);
+  for (let i = 0; i < width * height; i++) {
+    for (let channel = 0; channel < 3; channel++) {
+      pixels[i * 4 + channel] = noise ? Math.floor(Math.random() * 256) : (shade + channel * 40) & 0xff;
+    }
+  }
+  return jpeg.encode({ width, height, data: pixels }, 50).data;
+}
+
+/** The start of a JPEG followed by something else: what a forged upload looks like. */
+export function forgedJpegBytes(rest: string): Buffer {
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from(rest)]);
 }
 
 export function jpegDataText(bytes: Buffer = jpegBytes()): string {

@@ -260,3 +260,23 @@ describe('webPageSettingsFromEnv', () => {
     expect(() => webPageSettingsFromEnv({ FEEDBACK_POSTS_PER_HOUR: 'lots' })).toThrow(/whole number/);
   });
 });
+
+describe('the rollout photos', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([1, 2, 3, 4])('serves full-size photo %i as a JPEG', async (n) => {
+    const reply = await server.app.inject({ url: `/rollout/4th_mil_rollout/${n}.jpg` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/jpeg');
+    expect(reply.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  });
+
+  it('serves nothing outside its folder', async () => {
+    const reply = await server.app.inject({ url: '/rollout/..%2f..%2fconfig.ts' });
+    expect(reply.statusCode).toBe(404);
+  });
+});

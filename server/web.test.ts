@@ -116,6 +116,18 @@ describe('the built app and the site around it', () => {
     expect(preflight.headers['access-control-allow-methods']).toBe('GET, POST');
   });
 
+  it.each([
+    ['the app', 'GET', '/'],
+    ['a build file', 'GET', '/main-QVVVFCE2.js'],
+    ['a script of the API', 'GET', '/api/uploads/scrap_banner.php'],
+    ['a bad request', 'POST', '/api/uploads/counterfeit_v2.php'],
+    ['an unknown path', 'GET', '/counterfeit/photos/none.jpg'],
+    ['a preflight', 'OPTIONS', '/api/uploads/login.php'],
+  ] as const)('tells browsers not to guess the type of %s', async (_case, method, url) => {
+    const reply = await server.app.inject({ method, url, headers: FORM_HEADERS });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it('refuses a post that is not a form', async () => {
     const reply = await server.app.inject({
       method: 'POST',
@@ -156,7 +168,7 @@ describe('the log', () => {
       await server.app.inject({ method: 'POST', url: `/api/uploads/login.php?${loginQuery}` });
       await server.app.inject({ url: `/api/uploads/login.php?${loginQuery}&loginID=twice` });
 
-      const photo = jpegDataText(jpegBytes(600, 0x5a));
+      const photo = jpegDataText(jpegBytes({ shade: 0x5a }));
       const base64 = photo.slice('data:image/jpeg;base64,'.length);
       await server.app.inject({
         method: 'POST',

@@ -3,6 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { loadSettings, SettingsError } from './app/settings';
+import { installDefaultTrustedTypesPolicy } from './app/trusted-types';
 
 /** Shown in place of the app when it cannot start, so the screen is never blank. */
 function showStartupFailure(message: string): void {
@@ -18,6 +19,9 @@ function showStartupFailure(message: string): void {
   box.append(heading, detail, hint);
   document.body.replaceChildren(box);
 }
+
+// Before any component writes markup: the page's policy enforces Trusted Types.
+installDefaultTrustedTypesPolicy();
 
 loadSettings()
   .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))

@@ -7,6 +7,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
  */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.addInitScript(() => {
+    // Frames inside the app (a sandboxed video player) have no storage of their own to clear.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('torvik-e2e-clean')) return;
     localStorage.clear();
     sessionStorage.setItem('torvik-e2e-clean', '1');

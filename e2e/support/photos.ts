@@ -14,12 +14,8 @@ export function fakeCameraLaunchOptions(extraArgs: readonly string[] = []) {
   };
 }
 
-/**
- * Takes one photo in the browser: `opener` is the control that opens the camera (an add tile, a photo
- * button). The browser camera shows its own modal; this waits for live video before pressing the shutter
- * (a shutter pressed before the stream runs takes nothing), then accepts the picture.
- */
-export async function takePhoto(page: Page, opener: Locator): Promise<void> {
+/** Opens the browser camera with `opener` and waits until it shows live video. */
+export async function openCamera(page: Page, opener: Locator): Promise<Locator> {
   await opener.click();
   const camera = page.locator('pwa-camera');
   await expect(camera).toBeVisible();
@@ -30,6 +26,16 @@ export async function takePhoto(page: Page, opener: Locator): Promise<void> {
         .evaluate((video: HTMLVideoElement) => video.readyState >= 2 && video.videoWidth > 0),
     )
     .toBe(true);
+  return camera;
+}
+
+/**
+ * Takes one photo in the browser: `opener` is the control that opens the camera (an add tile, a photo
+ * button). The browser camera shows its own modal; this waits for live video before pressing the shutter
+ * (a shutter pressed before the stream runs takes nothing), then accepts the picture.
+ */
+export async function takePhoto(page: Page, opener: Locator): Promise<void> {
+  const camera = await openCamera(page, opener);
   await camera.locator('.shutter').click();
   await camera.locator('.accept-use').click();
   await expect(page.locator('pwa-camera-modal')).toHaveCount(0);

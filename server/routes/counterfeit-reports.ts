@@ -1,12 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { publicAddress, type ServerContext } from '../context.ts';
-import { transaction } from '../database.ts';
+import { readNumberSetting, transaction } from '../database.ts';
 import { readFields } from '../input.ts';
-import { decodeJpegDataText, removePhotos, savePhoto, splitDataTexts } from '../photos.ts';
+import { takeRawForms } from '../photo-workers.ts';
+import { movePhotos, removeIncomingPhotos, writeIncomingPhoto } from '../photos.ts';
 
 /** Six full-size photos in Base64, percent-encoded, and the text fields. */
 export const REPORT_BODY_LIMIT = 60 * 1024 * 1024;
+/** Photos of one report, product and shop together, when the `photos_per_report` setting is missing. */
+export const DEFAULT_PHOTOS_PER_REPORT = 10;
 export const REPORT_PHOTO_PATH = '/counterfeit/photos/';
 
 const REPORT_FORM = {
@@ -50,45 +53,59 @@ export function counterfeitReportRoutes(app: FastifyInstance, context: ServerCon
     'INSERT INTO report_photos (report_id, kind, position, file_name) VALUES (?, ?, ?, ?)',
   );
 
-  app.post('/counterfeit/submit_counterfeit.php', { bodyLimit: REPORT_BODY_LIMIT }, async (request) => {
-    const form = readFields(request.body, REPORT_FORM);
-    // Every photo is checked before any is written, so a bad one leaves nothing behind.
-    const photos: { kind: PhotoKind; position: number; bytes: Buffer }[] = [];
-    for (const kind of ['product', 'shop'] as const) {
-      splitDataTexts(form[`${kind}_img`]).forEach((text, index) => {
-        photos.push({
-          kind,
-          position: index + 1,
-          bytes: decodeJpegDataText(text, `${kind}_img photo ${index + 1}`),
-        });
-      });
-    }
+  app.register(async (scope) => {
+    takeRawForms(scope);
+    scope.post('/counterfeit/submit_counterfeit.php', { bodyLimit: REPORT_BODY_LIMIT }, async (request) => {
+      // Every photo is decoded, in the photo workers, before any is written, so a bad one leaves nothing behind.
+      const form = await context.photoWorkers.readForm(
+        request.body as Buffer,
+        REPORT_FORM,
+        { product_img: { many: true }, shop_img: { many: true } },
+        readNumberSetting(db, 'photos_per_report', DEFAULT_PHOTOS_PER_REPORT),
+      );
+      const photos = (['product', 'shop'] as const).flatMap((kind) =>
+        form.photos[`${kind}_img`].map((bytes, index) => ({ kind, position: index + 1, bytes })),
+      );
+      const fields = form.fields;
 
-    const saved: string[] = [];
-    try {
-      for (const photo of photos) saved.push(await savePhoto(folders.reports, photo.bytes));
-      const reportId = transaction(db, () => {
-        const id = insertReport.run(
-          form.counterfeit_id.trim(),
-          form.member_id,
-          form.partname,
-          form.scrapingnumber,
-          form.serial_number,
-          form.datetime,
-          form.lnl,
-          form.remark,
-          form.device_id,
-          options.now().toISOString(),
-        ).lastInsertRowid;
-        photos.forEach((photo, index) => insertPhoto.run(id, photo.kind, photo.position, saved[index] ?? ''));
-        return Number(id);
-      });
-      return { status: 1, report_id: String(reportId) };
-    } catch (error) {
-      await removePhotos(folders.reports, saved);
-      throw error;
-    }
+      const saved: string[] = [];
+      try {
+        for (const photo of photos) saved.push(await writeIncomingPhoto(folders, photo.bytes));
+        const reportId = transaction(db, () => {
+          const id = insertReport.run(
+            fields.counterfeit_id.trim(),
+            fields.member_id,
+            fields.partname,
+            fields.scrapingnumber,
+            fields.serial_number,
+            fields.datetime,
+            fields.lnl,
+            fields.remark,
+            fields.device_id,
+            options.now().toISOString(),
+          ).lastInsertRowid;
+          photos.forEach((photo, index) =>
+            insertPhoto.run(id, photo.kind, photo.position, saved[index] ?? ''),
+          );
+          return Number(id);
+        });
+        await publish(request.log, saved);
+        return { status: 1, report_id: String(reportId) };
+      } catch (error) {
+        await removeIncomingPhotos(folders, saved);
+        throw error;
+      }
+    });
   });
+
+  /** Moves a stored report's photos in place; should that fail, the next start finishes the move. */
+  async function publish(log: FastifyBaseLogger, names: readonly string[]): Promise<void> {
+    try {
+      await movePhotos(folders, folders.reports, names);
+    } catch (error) {
+      log.error({ err: error }, 'stored report photos could not be moved in place');
+    }
+  }
 
   const reportsOf = db.prepare(
     `SELECT id, date_time, location, scrapingnumber, part_name, remarks FROM reports

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
 import { readNumberSetting, readSetting } from '../database.ts';
-import { readFields } from '../input.ts';
-import { decodeJpegDataText, MAX_PHOTO_BYTES, removePhotos, savePhoto } from '../photos.ts';
+import { takeRawForms } from '../photo-workers.ts';
+import { MAX_PHOTO_BYTES, movePhotos, removeIncomingPhotos, writeIncomingPhoto } from '../photos.ts';
 
 // Room for one full-size photo in Base64, percent-encoded, plus the text fields.
 const ENTRY_BODY_LIMIT = Math.ceil(MAX_PHOTO_BYTES * 1.5) + 64 * 1024;
@@ -88,48 +88,63 @@ export function luckyDrawRoutes(app: FastifyInstance, context: ServerContext): v
      ON CONFLICT (query_id) DO NOTHING`,
   );
 
-  app.post('/api/uploads/submit_lucky_draw.php', { bodyLimit: ENTRY_BODY_LIMIT }, async (request) => {
-    const form = readFields(request.body, ENTRY_FORM);
-    const photo = decodeJpegDataText(form.photo, 'photo');
-
-    const token = form.counterfeit_id.trim();
-    const check = CHECK_TOKEN_FORM.test(token) ? findCheck.get(token) : undefined;
-    if (!check) return ENTRY_REFUSALS.unknownCheck;
-    // Judged by what the check stored when it was made: a lubricant label's first genuine check while
-    // the contest ran, entered once and in time.
-    if (Number(check['err_state']) !== 0) return ENTRY_REFUSALS.notRegistered;
-    if (check['kind'] !== 'lubricant') return ENTRY_REFUSALS.notLubricant;
-    if (Number(check['query_times']) !== 1) return ENTRY_REFUSALS.notFirstCheck;
-    if (Number(check['contest']) !== 1) return ENTRY_REFUSALS.contestClosed;
-    const queryId = Number(check['id']);
-    if (findEntry.get(queryId)) return ENTRY_REFUSALS.alreadyEntered;
-    const minutes = readNumberSetting(db, 'lucky_draw_entry_minutes', 120);
-    const checkedAt = Date.parse(String(check['created_at']));
-    if (!(options.now().getTime() - checkedAt <= minutes * 60 * 1000)) return tooLate(minutes);
-
-    const photoFile = await savePhoto(folders.luckyDraw, photo);
-    try {
-      const stored = insertEntry.run(
-        queryId,
-        form.question_id,
-        form.answer,
-        photoFile,
-        form.user_name.trim(),
-        form.user_contact_number.trim(),
-        form.ic.trim(),
-        form.address.trim(),
-        form.user_gender,
-        options.now().toISOString(),
+  app.register(async (scope) => {
+    takeRawForms(scope);
+    scope.post('/api/uploads/submit_lucky_draw.php', { bodyLimit: ENTRY_BODY_LIMIT }, async (request) => {
+      const { fields: form, photos } = await context.photoWorkers.readForm(
+        request.body as Buffer,
+        ENTRY_FORM,
+        { photo: {} },
+        1,
       );
-      // A second entry for the same check may have been stored while the photo was being written.
-      if (stored.changes === 0) {
-        await removePhotos(folders.luckyDraw, [photoFile]);
-        return ENTRY_REFUSALS.alreadyEntered;
+      const photo = photos.photo[0];
+      if (!photo) throw new Error('An entry was read without its photo');
+
+      const token = form.counterfeit_id.trim();
+      const check = CHECK_TOKEN_FORM.test(token) ? findCheck.get(token) : undefined;
+      if (!check) return ENTRY_REFUSALS.unknownCheck;
+      // Judged by what the check stored when it was made: a lubricant label's first genuine check while
+      // the contest ran, entered once and in time.
+      if (Number(check['err_state']) !== 0) return ENTRY_REFUSALS.notRegistered;
+      if (check['kind'] !== 'lubricant') return ENTRY_REFUSALS.notLubricant;
+      if (Number(check['query_times']) !== 1) return ENTRY_REFUSALS.notFirstCheck;
+      if (Number(check['contest']) !== 1) return ENTRY_REFUSALS.contestClosed;
+      const queryId = Number(check['id']);
+      if (findEntry.get(queryId)) return ENTRY_REFUSALS.alreadyEntered;
+      const minutes = readNumberSetting(db, 'lucky_draw_entry_minutes', 120);
+      const checkedAt = Date.parse(String(check['created_at']));
+      if (!(options.now().getTime() - checkedAt <= minutes * 60 * 1000)) return tooLate(minutes);
+
+      const photoFile = await writeIncomingPhoto(folders, photo);
+      try {
+        const stored = insertEntry.run(
+          queryId,
+          form.question_id,
+          form.answer,
+          photoFile,
+          form.user_name.trim(),
+          form.user_contact_number.trim(),
+          form.ic.trim(),
+          form.address.trim(),
+          form.user_gender,
+          options.now().toISOString(),
+        );
+        // A second entry for the same check may have been stored while the photo was being written.
+        if (stored.changes === 0) {
+          await removeIncomingPhotos(folders, [photoFile]);
+          return ENTRY_REFUSALS.alreadyEntered;
+        }
+      } catch (error) {
+        await removeIncomingPhotos(folders, [photoFile]);
+        throw error;
       }
-    } catch (error) {
-      await removePhotos(folders.luckyDraw, [photoFile]);
-      throw error;
-    }
-    return ENTRY_ACCEPTED;
+      try {
+        await movePhotos(folders, folders.luckyDraw, [photoFile]);
+      } catch (error) {
+        // The entry is stored; the next start finishes the move.
+        request.log.error({ err: error }, 'a stored entry photo could not be moved in place');
+      }
+      return ENTRY_ACCEPTED;
+    });
   });
 }

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { appSettings, SERVER_ROOT } from '../config.ts';
+import { contentSecurityPolicy } from '../content-security.ts';
 import type { ServerContext } from '../context.ts';
 import { REPORT_PHOTO_PATH } from './counterfeit-reports.ts';
 
@@ -40,8 +41,12 @@ export async function webRoutes(app: FastifyInstance, context: ServerContext): P
     return appSettings(options);
   });
 
+  const policy = contentSecurityPolicy(appSettings(options), {
+    delivery: 'header',
+    videoFrameOrigins: options.videoFrameOrigins,
+  });
   const sendIndex = async (_request: unknown, reply: FastifyReply): Promise<FastifyReply> => {
-    reply.header('Cache-Control', 'no-cache');
+    reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', policy);
     if (!existsSync(join(options.webRoot, 'index.html'))) {
       return reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
     }

@@ -52,6 +52,7 @@ details{border-bottom:1px solid #d6dbe4;padding:10px 0}
 summary{font-weight:600;cursor:pointer;color:#14264b;min-height:24px}
 details p{margin:8px 0 0}
 .card{background:#f3f5f9;border-radius:6px;padding:12px 14px;margin:0 0 12px}
+.card h2{margin-top:0}
 dt{font-weight:600;color:#14264b}
 dd{margin:0 0 8px}
 label{display:block;font-weight:600;margin:14px 0 4px}

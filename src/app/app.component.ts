@@ -25,6 +25,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { platformName } from '../platform/platform-name';
 import { PushService } from '../platform/push';
 import { CURRENT_LANGUAGE_KEY } from '../providers/data.provider';
+import { AppUpdates } from './app-updates';
 import { BackButtonRule } from './back-button';
 import { MENU_ENTRIES } from './menu-entries';
 import { LabelLinks } from './label-links';
@@ -54,8 +55,12 @@ export function topOverlay(root: ParentNode = document): DismissableOverlay | un
 
 export const STATUS_BAR_COLOUR = '#D71E2F';
 const INSTALLED_VERSION_DELAY_MS = 2000;
-/** Above every handler Ionic registers, so the app's own rule replaces the platform's default. */
-const BACK_BUTTON_PRIORITY = 10_000;
+/**
+ * Above every handler Ionic registers (overlays 100, menus 99), so the app's own rule replaces the
+ * platform's default; below the browser scanner's (1000), so a press with the scanner open closes the
+ * scanner, as its Cancel does, and the next press follows the rule.
+ */
+export const BACK_BUTTON_PRIORITY = 500;
 
 @Component({
   selector: 'app-root',
@@ -77,6 +82,7 @@ export class MyApp {
   private readonly push = inject(PushService);
   private readonly shell = inject(AppShell);
   private readonly labelLinks = inject(LabelLinks);
+  private readonly updates = inject(AppUpdates);
 
   readonly rootPage: PageName = 'HomePage';
   readonly currentVersion = this.versionLine.currentVersion;
@@ -105,6 +111,7 @@ export class MyApp {
       void this.openFirstPage();
     });
     this.labelLinks.whileRunning((label) => void this.openLabelLink(label));
+    this.updates.watch();
     this.readTranslationTables();
     this.translate.setFallbackLang('en').subscribe({ error: () => undefined });
     this.translate.use('en').subscribe({ error: () => undefined });

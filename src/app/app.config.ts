@@ -1,8 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { type ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
+import { type ApplicationConfig, inject, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
+import { providePageLanguage } from './page-language';
 import { APP_SETTINGS, type AppSettings } from './settings';
 import { TranslationTables } from './translation-tables';
 
@@ -19,10 +22,16 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         swipeBackEnabled: false,
         useSetInputAPI: true,
       }),
+      // The browser build installs as a web app that opens offline; the phone shells carry their own files.
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
       provideTranslateService({
         fallbackLang: 'en',
         loader: provideTranslateLoader(() => inject(TranslationTables)),
       }),
+      providePageLanguage(),
     ],
   };
 }

@@ -2,7 +2,7 @@ import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import { sanitizeHtml } from './html-sanitizer';
+import { sanitizeHtml, sanitizeHtmlFragment } from './html-sanitizer';
 
 /** Puts the sanitized markup into a live document, where handlers would fire if any were left. */
 async function shown(html: string): Promise<HTMLElement> {
@@ -72,5 +72,20 @@ describe('sanitizeHtml', () => {
     ['blank text', '   '],
   ])('gives the empty text for %s', async (_name, value) => {
     await expect(sanitizeHtml(value)).resolves.toBe('');
+  });
+});
+
+describe('sanitizeHtmlFragment', () => {
+  it('hands back the same cleaned markup as nodes', async () => {
+    const html =
+      '<p>Ride <b>safe</b></p><script>window.ran = 1</script><img src="x" onerror="window.ran = 2">' +
+      '<a href="javascript:window.ran = 3">bad</a><a href="https://www.torvik.test/">site</a><table><tr><td></td></tr></table>';
+    const box = document.createElement('div');
+    box.append(await sanitizeHtmlFragment(html));
+    expect(box.innerHTML).toBe(await sanitizeHtml(html));
+    expect(box.querySelector('script, [onerror]')).toBeNull();
+    expect(box.querySelector('a[href^="javascript"]')).toBeNull();
+    expect(box.querySelector('a[href="https://www.torvik.test/"]')?.getAttribute('target')).toBe('_blank');
+    await expect(sanitizeHtmlFragment(42)).resolves.toHaveProperty('childNodes.length', 0);
   });
 });

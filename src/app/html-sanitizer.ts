@@ -79,3 +79,13 @@ export async function sanitizeHtml(html: unknown): Promise<string> {
   const purify = await loadPurifier();
   return purify.sanitize(html, CONFIG);
 }
+
+/**
+ * The same cleaning as `sanitizeHtml`, handed back as nodes to insert as they are. A long document (an
+ * article of a few hundred kB) is then parsed once, not once more by the [innerHTML] binding.
+ */
+export async function sanitizeHtmlFragment(html: unknown): Promise<DocumentFragment> {
+  if (typeof html !== 'string' || html.trim() === '') return document.createDocumentFragment();
+  const purify = await loadPurifier();
+  return purify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+}

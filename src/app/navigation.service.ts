@@ -11,9 +11,27 @@ export interface NavTransition {
   readonly animated?: boolean;
 }
 
+/** The name a page gives itself as a dialog (its static `modalLabel`), for screen readers. */
+function modalAttributes(page: Type<unknown>): Record<string, string> {
+  const label: unknown = (page as { modalLabel?: unknown }).modalLabel;
+  return typeof label === 'string' ? { 'aria-label': label } : {};
+}
+
+/** What a modal handed back when it closed. */
+export interface ModalResult {
+  readonly data?: unknown;
+  readonly role?: string;
+}
+
 /**
  * Opens pages by their registered names on one `ion-nav` stack. The app's main stack uses the root
  * instance; a modal with pages of its own provides another instance bound to its own stack.
+ *
+ * A push, a new root or a modal acts once: while a push or a new root is on its way, a further push
+ * or new root through the same instance is dropped, and while a modal is opening or open, every further
+ * request is; so a double tap on any row, tile or button opens one page. (A modal asked for while a
+ * page slides in still opens: the lucky-draw prompt can be answered before the result has settled.)
+ * The dropped call resolves at once (a dropped modal with `undefined`).
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -21,6 +39,15 @@ export class NavigationService {
   private nav?: HTMLIonNavElement;
   private modal?: HTMLIonModalElement;
   private readonly loaded = new Map<Type<unknown>, PageName>();
+  /** A push or a new root of this stack is on its way. */
+  private moving = false;
+  /** A modal of this stack is opening or open. */
+  private modalOpen = false;
+
+  /** Whether a push, a new root or a modal is on its way or open. */
+  get busy(): boolean {
+    return this.moving || this.modalOpen;
+  }
 
   /** Binds this service to its stack (and, inside a modal, to the modal that holds it). */
   attach(nav: HTMLIonNavElement, modal?: HTMLIonModalElement): void {
@@ -35,18 +62,24 @@ export class NavigationService {
     return component;
   }
 
-  async setRoot(name: PageName, params?: NavParams, transition: NavTransition = {}): Promise<void> {
-    const component = await this.component(name);
-    await this.stack().setRoot(component, params, transition);
+  /** A new root; given a direction, the change is animated like a push or a pop. */
+  setRoot(name: PageName, params?: NavParams, transition: NavTransition = {}): Promise<void> {
+    const animated = transition.animated ?? transition.direction !== undefined;
+    return this.once('moving', async () => {
+      const component = await this.component(name);
+      await this.stack().setRoot(component, params, { ...transition, animated });
+    });
   }
 
-  async push(
+  push(
     name: PageName,
     params?: NavParams,
     transition: NavTransition = { direction: 'forward' },
   ): Promise<void> {
-    const component = await this.component(name);
-    await this.stack().push(component, params, transition);
+    return this.once('moving', async () => {
+      const component = await this.component(name);
+      await this.stack().push(component, params, transition);
+    });
   }
 
   async pop(): Promise<void> {
@@ -70,24 +103,44 @@ export class NavigationService {
     return root !== undefined && root.element !== undefined && root.element !== pageElement;
   }
 
-  /** Presents a page as a modal dialog with a navigation stack of its own; resolves when it closes. */
-  async presentModal(name: PageName, params?: NavParams): Promise<{ data?: unknown; role?: string }> {
-    const [root, { ModalNavComponent }, { ModalController }] = await Promise.all([
-      this.component(name),
-      import('./modal-nav/modal-nav.component'),
-      import('../platform/overlay-controllers'),
-    ]);
-    const modal = await this.injector.get(ModalController).create({
-      component: ModalNavComponent,
-      componentProps: { root, rootParams: params ?? {} },
+  /**
+   * Presents a page as a modal dialog with a navigation stack of its own; resolves when it closes
+   * (at once with `undefined` while another page or modal of this stack is opening or open).
+   */
+  async presentModal(name: PageName, params?: NavParams): Promise<ModalResult | undefined> {
+    let result: ModalResult | undefined;
+    await this.once('modalOpen', async () => {
+      const [root, { ModalNavComponent }, { ModalController }] = await Promise.all([
+        this.component(name),
+        import('./modal-nav/modal-nav.component'),
+        import('../platform/overlay-controllers'),
+      ]);
+      const modal = await this.injector.get(ModalController).create({
+        component: ModalNavComponent,
+        componentProps: { root, rootParams: params ?? {} },
+        htmlAttributes: modalAttributes(root),
+      });
+      await modal.present();
+      result = await modal.onDidDismiss();
     });
-    await modal.present();
-    return modal.onDidDismiss();
+    return result;
   }
 
   /** Closes the modal this stack lives in, handing back `data`. */
   async dismissModal(data?: unknown): Promise<void> {
     await this.modal?.dismiss(data);
+  }
+
+  /** Runs `open` unless a modal is open or another opening of its kind runs. Its failure reaches the caller. */
+  private async once(kind: 'moving' | 'modalOpen', open: () => Promise<void>): Promise<void> {
+    if (this.modalOpen || this[kind]) return;
+    this.stack();
+    this[kind] = true;
+    try {
+      await open();
+    } finally {
+      this[kind] = false;
+    }
   }
 
   private stack(): HTMLIonNavElement {

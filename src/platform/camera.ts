@@ -18,11 +18,17 @@ export class CameraError extends Error {
   override readonly name = 'CameraError';
   readonly code?: number | string;
   readonly cancelled?: boolean;
+  /** The camera was already open for an earlier tap; that tap gets the photo. */
+  readonly busy?: boolean;
 
-  constructor(message: string, details: { code?: number | string; cancelled?: boolean } = {}) {
+  constructor(
+    message: string,
+    details: { code?: number | string; cancelled?: boolean; busy?: boolean } = {},
+  ) {
     super(message);
     this.code = details.code;
     this.cancelled = details.cancelled;
+    this.busy = details.busy;
   }
 }
 
@@ -55,8 +61,23 @@ export function cameraError(error: unknown): CameraError {
 export class CameraService {
   private readonly native = Capacitor.isNativePlatform();
   private pwaElements?: Promise<void>;
+  private open = false;
 
+  /**
+   * One photo. The camera opens once: a second call while it is open (a double tap on an add-photo
+   * tile) fails at once with a `busy` error, and no second camera screen appears.
+   */
   async takePhoto(): Promise<string> {
+    if (this.open) throw new CameraError('The camera is already open.', { busy: true });
+    this.open = true;
+    try {
+      return await this.capture();
+    } finally {
+      this.open = false;
+    }
+  }
+
+  private async capture(): Promise<string> {
     if (!this.native) {
       // The camera's browser screen is drawn by the PWA elements, loaded the first time a photo is taken.
       this.pwaElements ??= import('@ionic/pwa-elements/loader').then((m) => m.defineCustomElements(window));

@@ -1,11 +1,18 @@
+import {
+  ACCURACY_MESSAGES,
+  type TorvikLocationAccuracyPlugin,
+} from '../../plugins/location-accuracy/src/index';
 import type { PositionFix, PositionResult } from '../providers/records/position';
 import {
   FIRST_FIX_WAIT_MS,
   fixFromBrowser,
+  type GeolocationApi,
   HIGH_ACCURACY_REFUSED_WAIT_MS,
+  LOCATION_DISABLED_CODE,
   type LocationAbilities,
   LocationError,
   locationFlow,
+  NativeLocation,
 } from './location';
 
 interface Deferred<T> {
@@ -292,5 +299,169 @@ describe('a browser position', () => {
         speed: null,
       },
     });
+  });
+});
+
+/**
+ * A phone as the two plugins see it. The fakes answer as the real plugins do: the geolocation plugin
+ * refuses every call with its "location disabled" code while location services are off (its permission
+ * request included); the high-accuracy helper asks for the permission by itself, and its request shows
+ * the system's switch-on dialog, which the rider accepts or refuses.
+ */
+interface Phone {
+  servicesOn: boolean;
+  permission: 'granted' | 'prompt' | 'denied';
+  /** What the rider answers to the permission prompt. */
+  grantsPermission?: boolean;
+  /** What the rider answers to the switch-on dialog. */
+  switchesOn?: boolean;
+  /** Android without Play services has no switch-on dialog. */
+  playServices?: boolean;
+  platform: 'android' | 'ios';
+}
+
+function fakePhone(phone: Phone) {
+  const seen: string[] = [];
+  const disabled = () =>
+    Promise.reject(
+      Object.assign(new Error('Location services are not enabled'), { code: LOCATION_DISABLED_CODE }),
+    );
+  const ask = () => {
+    if (phone.permission === 'prompt') phone.permission = phone.grantsPermission ? 'granted' : 'denied';
+    return { location: phone.permission };
+  };
+  const geolocation = {
+    requestPermissions: async () => {
+      seen.push('geolocation permission');
+      if (!phone.servicesOn) return disabled();
+      return { ...ask(), coarseLocation: phone.permission };
+    },
+    checkPermissions: async () =>
+      phone.servicesOn ? { location: phone.permission, coarseLocation: phone.permission } : disabled(),
+    getCurrentPosition: async () => {
+      seen.push('position');
+      if (!phone.servicesOn) return disabled();
+      return { timestamp: 5, coords: { ...FIX.coords } };
+    },
+    watchPosition: async () => 'watch',
+    clearWatch: async () => undefined,
+  } as unknown as GeolocationApi;
+  const helper: TorvikLocationAccuracyPlugin = {
+    canRequest: async () => ({
+      value:
+        phone.permission === 'granted' &&
+        (phone.platform === 'ios' ? phone.servicesOn : phone.playServices !== false),
+    }),
+    request: async () => {
+      seen.push('switch-on dialog');
+      if (phone.platform === 'ios') {
+        if (!phone.servicesOn) throw new Error(ACCURACY_MESSAGES.servicesOff);
+        return;
+      }
+      if (phone.servicesOn) return;
+      if (!phone.switchesOn) throw new Error(ACCURACY_MESSAGES.refused);
+      phone.servicesOn = true;
+    },
+    checkPermissions: async () => ({ location: phone.permission }),
+    requestPermissions: async () => {
+      seen.push('helper permission');
+      return ask();
+    },
+  };
+  return { location: new NativeLocation(geolocation, helper), seen };
+}
+
+describe('the location flow on the phones', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  it.each([
+    [
+      'Android, location off, permission granted, the rider switches it on',
+      { platform: 'android', servicesOn: false, permission: 'granted', switchesOn: true },
+      { result: { timestamp: 5, coords: FIX.coords } },
+      ['geolocation permission', 'helper permission', 'switch-on dialog', 'position'],
+    ],
+    [
+      'Android, location off, permission not yet asked, the rider grants it and switches location on',
+      {
+        platform: 'android',
+        servicesOn: false,
+        permission: 'prompt',
+        grantsPermission: true,
+        switchesOn: true,
+      },
+      { result: { timestamp: 5, coords: FIX.coords } },
+      ['geolocation permission', 'helper permission', 'switch-on dialog', 'position'],
+    ],
+    [
+      'Android, location off, the rider refuses the permission',
+      { platform: 'android', servicesOn: false, permission: 'prompt', grantsPermission: false },
+      { result: PERMISSION },
+      ['geolocation permission', 'helper permission'],
+    ],
+    [
+      'Android, location on, the permission refused before',
+      { platform: 'android', servicesOn: true, permission: 'denied' },
+      { result: PERMISSION },
+      ['geolocation permission'],
+    ],
+    [
+      'Android, location on',
+      { platform: 'android', servicesOn: true, permission: 'granted' },
+      { result: { timestamp: 5, coords: FIX.coords } },
+      ['geolocation permission', 'switch-on dialog', 'position'],
+    ],
+    [
+      'Android without Play services',
+      { platform: 'android', servicesOn: true, permission: 'granted', playServices: false },
+      { result: PERMISSION },
+      ['geolocation permission', 'switch-on dialog'],
+    ],
+    [
+      'iOS, location on',
+      { platform: 'ios', servicesOn: true, permission: 'granted' },
+      { result: { timestamp: 5, coords: FIX.coords } },
+      ['switch-on dialog', 'position'],
+    ],
+    [
+      'iOS, location off: asked without a timer, and the position request fails',
+      { platform: 'ios', servicesOn: false, permission: 'granted' },
+      { error: 'Location services are not enabled' },
+      ['switch-on dialog', 'position', 'switch-on dialog'],
+    ],
+  ] satisfies [string, Phone, { result?: unknown; error?: string }, string[]][])(
+    '%s',
+    async (_name, phone, outcome, steps) => {
+      const expected: { result?: unknown; error?: string } = outcome;
+      const { location, seen } = fakePhone({ ...phone });
+      const outcomes = run(location, phone.platform);
+      await settle();
+      expect(seen).toEqual(steps);
+      expect(outcomes).toHaveLength(1);
+      if (expected.error) {
+        expect(outcomes[0].error).toBeInstanceOf(LocationError);
+        expect((outcomes[0].error as Error).message).toBe(expected.error);
+      } else {
+        expect(outcomes[0].result).toEqual(expected.result);
+      }
+    },
+  );
+
+  it('Android, location off and the switch-on dialog refused: the zero position 3000 ms later', async () => {
+    const { location, seen } = fakePhone({
+      platform: 'android',
+      servicesOn: false,
+      permission: 'granted',
+      switchesOn: false,
+    });
+    const outcomes = run(location, 'android');
+    await vi.advanceTimersByTimeAsync(HIGH_ACCURACY_REFUSED_WAIT_MS - 1);
+    expect(outcomes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcomes).toEqual([{ result: ZERO }]);
+    expect(seen).toEqual(['geolocation permission', 'helper permission', 'switch-on dialog']);
   });
 });

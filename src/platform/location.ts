@@ -1,6 +1,12 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Geolocation as GeolocationPlugin, type Position } from '@capacitor/geolocation';
+import { Capacitor } from '@capacitor/core';
+import { Geolocation, type GeolocationPlugin, type Position } from '@capacitor/geolocation';
+
+import {
+  LOCATION_ACCURACY_PLUGIN,
+  TorvikLocationAccuracy,
+  type TorvikLocationAccuracyPlugin,
+} from '../../plugins/location-accuracy/src/index';
 
 import type {
   PermissionAnswer,
@@ -159,23 +165,8 @@ export function locationFlow(abilities: LocationAbilities, platform: PlatformNam
   });
 }
 
-/**
- * The Android location-settings dialog ("switch on high-accuracy location") is not part of the
- * official geolocation plugin. A native helper registered under this name answers it:
- * `canRequest(): Promise<{ value: boolean }>` and `request(): Promise<void>` (rejecting when the rider
- * refuses). Without the helper the question answers yes and the request succeeds at once; the
- * geolocation plugin's own position request then offers the system's dialog where it is needed.
- */
-export interface LocationAccuracyHelper {
-  canRequest(): Promise<{ value: boolean }>;
-  request(): Promise<void>;
-}
-
-const ACCURACY_HELPER_NAME = 'TorvikLocationAccuracy';
-const LocationAccuracy = registerPlugin<LocationAccuracyHelper>(ACCURACY_HELPER_NAME);
-
 /** The geolocation plugin's answer when location services are off. */
-const LOCATION_DISABLED_CODE = 'OS-PLUG-GLOC-0007';
+export const LOCATION_DISABLED_CODE = 'OS-PLUG-GLOC-0007';
 
 function fixFromCapacitor(position: Position): PositionFix {
   return { timestamp: position.timestamp, coords: { ...position.coords } };
@@ -202,21 +193,48 @@ interface LocationBackend extends LocationAbilities {
   watchPosition(onFix: (fix: PositionFix) => void): () => void;
 }
 
-class NativeLocation implements LocationBackend {
-  private readonly helper = Capacitor.isPluginAvailable(ACCURACY_HELPER_NAME) ? LocationAccuracy : undefined;
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+/** What the phone paths use of the geolocation plugin. */
+export type GeolocationApi = Pick<
+  GeolocationPlugin,
+  'requestPermissions' | 'checkPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'
+>;
+
+/**
+ * The phones: the geolocation plugin for positions, and the high-accuracy helper (our own
+ * `TorvikLocationAccuracy` plugin) for the "switch on high accuracy" question and dialog.
+ */
+export class NativeLocation implements LocationBackend {
+  constructor(
+    private readonly geolocation: GeolocationApi = Geolocation,
+    private readonly helper: TorvikLocationAccuracyPlugin | undefined = Capacitor.isPluginAvailable(
+      LOCATION_ACCURACY_PLUGIN,
+    )
+      ? TorvikLocationAccuracy
+      : undefined,
+  ) {}
 
   async requestFinePermission(): Promise<boolean> {
-    const status = await GeolocationPlugin.requestPermissions({ permissions: ['location'] });
-    return status.location === 'granted';
+    try {
+      const status = await this.geolocation.requestPermissions({ permissions: ['location'] });
+      return status.location === 'granted';
+    } catch (error) {
+      // With location services off the geolocation plugin will not even ask. That is no refusal: the
+      // helper asks (or reads) the permission itself, and a granted one goes on to the switch-on dialog.
+      if (errorCode(error) !== LOCATION_DISABLED_CODE || !this.helper) throw error;
+      return (await this.helper.requestPermissions()).location === 'granted';
+    }
   }
 
   async isLocationEnabled(): Promise<boolean> {
     try {
-      await GeolocationPlugin.checkPermissions();
+      await this.geolocation.checkPermissions();
       return true;
     } catch (error) {
-      const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
-      if (code === LOCATION_DISABLED_CODE) return false;
+      if (errorCode(error) === LOCATION_DISABLED_CODE) return false;
       throw error;
     }
   }
@@ -231,7 +249,7 @@ class NativeLocation implements LocationBackend {
   }
 
   async currentPosition(): Promise<PositionFix> {
-    const position = await GeolocationPlugin.getCurrentPosition({
+    const position = await this.geolocation.getCurrentPosition({
       enableHighAccuracy: true,
       timeout: POSITION_TIMEOUT_MS,
       maximumAge: 0,
@@ -241,15 +259,17 @@ class NativeLocation implements LocationBackend {
 
   watchPosition(onFix: (fix: PositionFix) => void): () => void {
     let stopped = false;
-    const id = GeolocationPlugin.watchPosition({ enableHighAccuracy: true }, (position) => {
-      // Errors of the updates are not reported: the page keeps the position it has.
-      if (position && !stopped) onFix(fixFromCapacitor(position));
-    }).catch(() => undefined);
+    const id = this.geolocation
+      .watchPosition({ enableHighAccuracy: true }, (position) => {
+        // Errors of the updates are not reported: the page keeps the position it has.
+        if (position && !stopped) onFix(fixFromCapacitor(position));
+      })
+      .catch(() => undefined);
     return () => {
       if (stopped) return;
       stopped = true;
       void id
-        .then((watchId) => (watchId ? GeolocationPlugin.clearWatch({ id: watchId }) : undefined))
+        .then((watchId) => (watchId ? this.geolocation.clearWatch({ id: watchId }) : undefined))
         .catch(() => undefined);
     };
   }

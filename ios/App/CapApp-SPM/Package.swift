@@ -27,6 +27,7 @@ let package = Package(
         .package(name: "CapacitorSplashScreen", path: "../../../node_modules/@capacitor/splash-screen"),
         .package(name: "CapacitorStatusBar", path: "../../../node_modules/@capacitor/status-bar"),
         .package(name: "CapacitorToast", path: "../../../node_modules/@capacitor/toast"),
+        .package(name: "TorvikLocationAccuracy", path: "../../../plugins/location-accuracy"),
         .package(name: "TorvikScannerBridge", path: "../../../plugins/scanner-bridge"),
         .package(name: "CordovaPluginNetworkinterface", path: "../../capacitor-cordova-ios-plugins/sources/CordovaPluginNetworkinterface"),
         .package(name: "onesignal-cordova-plugin", path: "../../../node_modules/onesignal-cordova-plugin")
@@ -52,6 +53,7 @@ let package = Package(
                 .product(name: "CapacitorSplashScreen", package: "CapacitorSplashScreen"),
                 .product(name: "CapacitorStatusBar", package: "CapacitorStatusBar"),
                 .product(name: "CapacitorToast", package: "CapacitorToast"),
+                .product(name: "TorvikLocationAccuracy", package: "TorvikLocationAccuracy"),
                 .product(name: "TorvikScannerBridge", package: "TorvikScannerBridge"),
                 .product(name: "CordovaPluginNetworkinterface", package: "CordovaPluginNetworkinterface"),
                 .product(name: "onesignal-cordova-plugin", package: "onesignal-cordova-plugin")

@@ -1,15 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { APP_SETTINGS } from '../../app/settings';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
+import { SystemBrowser } from '../../platform/system-browser';
+import { DataProvider } from '../../providers/data.provider';
+import { UtilitiesProvider } from '../../providers/utilities.provider';
+import { headingWords } from './corporate-pictures';
 
-/** Shows its header until the page itself is built. */
+export type CorporateTab = '1' | '2' | '3' | '4';
+
+/** The translation keys of the three policy documents. */
+export type DocumentKey =
+  'ENVIRONMENTAL DOWNLOAD URL' | 'GREEN PROCUREMENT DOWNLOAD URL' | 'ANTI BRIBERY DOWNLOAD URL';
+
+const TITLES = { en: 'CORPORATE INFORMATION', ms: 'PENGENALAN SYARIKAT' } as const;
+
+/** Captions and photos of the road-safety school, then of the festive-season campaign, in their order. */
+const SCHOOL_PHOTOS = [
+  ['THEORY', 'social-theory.jpg'],
+  ['Q & A', 'social-qa.jpg'],
+  ['PRACTICAL', 'social-practical.jpg'],
+  ['PARTICIPANTS', 'social-participants.jpg'],
+  ['DEMONSTRATION', 'social-demonstration.jpg'],
+  ['CERTIFICATION', 'social-certification.jpg'],
+] as const;
+const CAMPAIGN_PHOTOS = [
+  ['THEME', 'social-theme1.jpg'],
+  ['OFFICIAL LAUNCH', 'social-official.jpg'],
+  ['PRESS CONFERENCE', 'social-press.jpg'],
+  ['FREE MAINTENANCE 15 POINT CHECK', 'social-free.jpg'],
+  ['GALLERY & HELMET EXCHANGE', 'social-GALLERY.jpg'],
+] as const;
+
+/** The distributor's corporate information in four segments, every text from the translation tables. */
 @Component({
   selector: 'page-corporate',
   templateUrl: './corporate.page.html',
+  styleUrl: './corporate.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderTwoComponent, IonContent],
+  imports: [HeaderTwoComponent, IonContent, IonSegment, IonSegmentButton, IonLabel, TranslatePipe],
 })
-export class CorporatePage {
-  protected readonly title = 'CORPORATE INFORMATION';
+export class CorporatePage implements OnInit {
+  private readonly data = inject(DataProvider);
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly browser = inject(SystemBrowser);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Picked once, when the page is made; a later language switch leaves it. */
+  protected readonly title = signal<string>(TITLES.en);
+  protected readonly tab = signal<CorporateTab>('1');
+  protected readonly rolloutPhotoBase = inject(APP_SETTINGS).rolloutPhotoBase;
+  protected readonly schoolPhotos = SCHOOL_PHOTOS;
+  protected readonly campaignPhotos = CAMPAIGN_PHOTOS;
+  protected readonly rollouts = [1, 2, 3, 4] as const;
+  protected readonly headingWords = headingWords;
+
+  /** The photo viewer opens once until it is closed. */
+  private viewing = false;
+  private left = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.left = true));
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      const lang = await this.data.getCurrentLang();
+      if (lang === 'ms') this.title.set(TITLES.ms);
+    } catch {
+      // An unreadable store keeps the English title.
+    }
+  }
+
+  segmentChanged(tab: unknown): void {
+    if (tab === '1' || tab === '2' || tab === '3' || tab === '4') this.tab.set(tab);
+  }
+
+  async viewImage(location: string): Promise<void> {
+    if (this.viewing) return;
+    this.viewing = true;
+    try {
+      await this.utilities.openPreview(location);
+    } catch {
+      // A photo that cannot be shown is the viewer's to report; the page says nothing.
+    } finally {
+      this.viewing = false;
+    }
+  }
+
+  /** A document's address from the table of the language on screen: opened outside the app, or "Coming soon". */
+  async open_link(key: DocumentKey): Promise<void> {
+    const value: unknown = this.translate.instant(key);
+    // The lookup answers with the key itself when neither table has it: that is no address either.
+    const address = typeof value === 'string' && value !== key ? value.trim() : '';
+    if (address !== '') {
+      await this.browser.open(address).catch(() => undefined);
+      return;
+    }
+    if (this.left) return;
+    await this.utilities.presentAlert('Coming soon', 'Currently not available.');
+  }
 }

@@ -1,8 +1,10 @@
 import Swiper from 'swiper';
-import { Autoplay, Pagination, Zoom } from 'swiper/modules';
+import { A11y, Autoplay, Pagination, Zoom } from 'swiper/modules';
 
 /** How long each banner stays before the carousel slides on. */
 export const BANNER_STEP_MS = 3000;
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 /** The running carousel of the home page's banner band. */
 export interface BannerCarousel {
@@ -12,6 +14,8 @@ export interface BannerCarousel {
 /**
  * Builds the banner carousel over slides already in the page: pager dots, looping, a step every
  * 3000 ms on its own, pinch and double-tap zoom; it starts on the first banner without a transition.
+ * It stands still while the rider touches it or has the focus in it, and for good when the phone asks
+ * for reduced motion; the pager dots then still move it.
  */
 export function createBannerCarousel(
   host: HTMLElement,
@@ -20,13 +24,59 @@ export function createBannerCarousel(
 ): BannerCarousel {
   // Looping needs a second slide to bring round, and one banner has nowhere to move to.
   const moves = slideCount > 1;
+  const reducedMotion = window.matchMedia?.(REDUCED_MOTION);
   const swiper = new Swiper(host, {
-    modules: [Pagination, Autoplay, Zoom],
+    modules: [Pagination, Autoplay, Zoom, A11y],
     loop: moves,
-    autoplay: moves ? { delay: BANNER_STEP_MS, disableOnInteraction: false } : false,
-    pagination: { el: pager },
+    autoplay: { enabled: false, delay: BANNER_STEP_MS, disableOnInteraction: false },
+    pagination: { el: pager, clickable: true },
+    a11y: { enabled: true, slideLabelMessage: 'Banner {{index}} of {{slidesLength}}' },
     zoom: true,
   });
   swiper.slideToLoop(0, 0);
-  return { destroy: () => swiper.destroy(true, true) };
+
+  let touching = false;
+  let focused = false;
+  const update = (): void => {
+    const held = touching || focused || reducedMotion?.matches === true;
+    if (!moves || swiper.destroyed) return;
+    if (held && swiper.autoplay.running) swiper.autoplay.stop();
+    else if (!held && !swiper.autoplay.running) swiper.autoplay.start();
+  };
+  const press = (): void => {
+    touching = true;
+    update();
+  };
+  const release = (): void => {
+    touching = false;
+    update();
+  };
+  const focusIn = (): void => {
+    focused = true;
+    update();
+  };
+  const focusOut = (event: FocusEvent): void => {
+    focused = event.relatedTarget instanceof Node && host.contains(event.relatedTarget);
+    update();
+  };
+
+  host.addEventListener('pointerdown', press);
+  document.addEventListener('pointerup', release);
+  document.addEventListener('pointercancel', release);
+  host.addEventListener('focusin', focusIn);
+  host.addEventListener('focusout', focusOut);
+  reducedMotion?.addEventListener('change', update);
+  update();
+
+  return {
+    destroy: () => {
+      host.removeEventListener('pointerdown', press);
+      document.removeEventListener('pointerup', release);
+      document.removeEventListener('pointercancel', release);
+      host.removeEventListener('focusin', focusIn);
+      host.removeEventListener('focusout', focusOut);
+      reducedMotion?.removeEventListener('change', update);
+      swiper.destroy(true, true);
+    },
+  };
 }

@@ -3,11 +3,21 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
+import { pageLeft } from '../../app/page-life';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
 import { DeviceInfo } from '../../platform/device-info';
 import { DataProvider } from '../../providers/data.provider';
 import type { CounterfeitReportRecord } from '../../providers/records/counterfeit';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
+
+/** The rows of a history answer: anything but a list counts as no reports, and a non-record item is left out. */
+export function historyRows(reply: unknown): CounterfeitReportRecord[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter(
+    (item): item is CounterfeitReportRecord =>
+      typeof item === 'object' && item !== null && !Array.isArray(item),
+  );
+}
 
 /** The counterfeit reports sent from this phone, in the order the back end returns them. */
 @Component({
@@ -22,6 +32,7 @@ export class ReportPage implements OnInit {
   private readonly utilities = inject(UtilitiesProvider);
   private readonly nav = inject(NavigationService);
   private readonly device = inject(DeviceInfo);
+  private readonly left = pageLeft();
 
   protected readonly report_data = signal<readonly CounterfeitReportRecord[]>([]);
 
@@ -32,11 +43,11 @@ export class ReportPage implements OnInit {
       reply = await this.data.counterfiet_report(await this.device.deviceId());
     } catch {
       await this.utilities.dismissLoading();
+      if (this.left()) return;
       await this.utilities.presentAlert('Internet Unavailable', 'Please check your internet connection');
       return;
     }
-    // Anything but a list counts as no reports.
-    this.report_data.set(Array.isArray(reply) ? (reply as CounterfeitReportRecord[]) : []);
+    this.report_data.set(historyRows(reply));
     await this.utilities.dismissLoading();
   }
 

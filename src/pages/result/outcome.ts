@@ -1,4 +1,4 @@
-import { type CounterfeitCheck, sameNumber } from '../../providers/records/counterfeit';
+import { type CounterfeitCheck, type LuckyDrawTerms, sameNumber } from '../../providers/records/counterfeit';
 
 /** 0: successful; 1: a genuine label checked several times; 2: not registered. */
 export type CheckOutcome = 0 | 1 | 2;
@@ -33,4 +33,20 @@ export function luckyDrawEligible(counterfeit: CounterfeitCheck | undefined): bo
 /** A PIN in its four groups of four; a shorter PIN fills as far as it goes, a longer one ends the last group. */
 export function pinGroups(pin: string): readonly [string, string, string, string] {
   return [pin.slice(0, 4), pin.slice(4, 8), pin.slice(8, 12), pin.slice(12)];
+}
+
+/** The terms document the entry form opens and its tick box accepts. */
+export const ENTRY_TERMS_ID = 'term_of_use';
+
+/**
+ * Whether a terms answer carries what the prompt and the entry form need: the prompt's title and the
+ * text of the terms to be accepted. Any other answer counts as a failed terms request.
+ */
+export function usableTerms(terms: unknown): terms is LuckyDrawTerms {
+  if (typeof terms !== 'object' || terms === null || Array.isArray(terms)) return false;
+  const { alert_title, content } = terms as Record<string, unknown>;
+  if (typeof alert_title !== 'string' || alert_title.trim() === '') return false;
+  if (typeof content !== 'object' || content === null) return false;
+  const document = (content as Record<string, unknown>)[ENTRY_TERMS_ID];
+  return typeof document === 'string' && document.trim() !== '';
 }

@@ -70,10 +70,14 @@ interface Params {
 async function setup(params: Params, terms: Promise<LuckyDrawTerms> = Promise.resolve(TERMS), lang = 'en') {
   terms.catch(() => undefined);
   const prompts: AlertOptions[] = [];
+  const dismissed: AlertOptions[] = [];
   const alerts = {
     create: vi.fn(async (options: AlertOptions) => {
       prompts.push(options);
-      return { present: vi.fn(async () => undefined) };
+      return {
+        present: vi.fn(async () => undefined),
+        dismiss: vi.fn(async () => void dismissed.push(options)),
+      };
     }),
   };
   const utilities = { presentAlert: vi.fn(async (_title: string, _message: string) => undefined) };
@@ -102,7 +106,7 @@ async function setup(params: Params, terms: Promise<LuckyDrawTerms> = Promise.re
   await vi.waitFor(() => expect(data.getLuckyDrawTNC).toHaveBeenCalled());
   await new Promise((resolve) => setTimeout(resolve));
   await fixture.whenStable();
-  return { fixture, page: fixture.componentInstance, prompts, utilities, data, navigation };
+  return { fixture, page: fixture.componentInstance, prompts, dismissed, utilities, data, navigation };
 }
 
 const root = (fixture: ComponentFixture<ResultPage>) => fixture.nativeElement as HTMLElement;
@@ -224,6 +228,53 @@ describe('the lucky draw and the report', () => {
     );
     expect(prompts).toEqual([]);
     expect(view(fixture)).toBe('0');
+  });
+
+  it.each([
+    ['the terms', (resolve: (terms: LuckyDrawTerms) => void) => resolve(TERMS)],
+    [
+      'a failed terms request',
+      (_resolve: unknown, reject: (error: Error) => void) => reject(new Error('offline')),
+    ],
+  ])('drops %s that arrive once the rider has left the result', async (_name, answer) => {
+    let resolve: (terms: LuckyDrawTerms) => void = () => undefined;
+    let reject: (error: Error) => void = () => undefined;
+    const terms = new Promise<LuckyDrawTerms>((ok, fail) => ((resolve = ok), (reject = fail)));
+    const { fixture, prompts, utilities } = await setup({ data: LUBRICANT_FIRST }, terms);
+    fixture.destroy();
+    answer(resolve, reject);
+    await new Promise((settle) => setTimeout(settle));
+    expect(prompts).toEqual([]);
+    expect(utilities.presentAlert).not.toHaveBeenCalled();
+  });
+
+  it('closes its open prompt when the rider leaves the result', async () => {
+    const { fixture, prompts, dismissed } = await setup({ data: LUBRICANT_FIRST });
+    expect(prompts).toHaveLength(1);
+    fixture.destroy();
+    expect(dismissed).toEqual(prompts);
+  });
+
+  it.each([
+    ['null', null],
+    ['a list', [TERMS]],
+    ['no content', { alert_title: TERMS.alert_title }],
+    [
+      'content without the terms of use',
+      { alert_title: TERMS.alert_title, content: { privacy: '<p>P</p>' } },
+    ],
+    ['an empty terms text', { alert_title: TERMS.alert_title, content: { term_of_use: ' ' } }],
+    ['no prompt title', { content: TERMS.content }],
+  ])('takes terms with %s for a failed terms request', async (_name, answer) => {
+    const { prompts, utilities } = await setup(
+      { data: LUBRICANT_FIRST },
+      Promise.resolve(answer as unknown as LuckyDrawTerms),
+    );
+    expect(prompts).toEqual([]);
+    expect(utilities.presentAlert).toHaveBeenCalledWith(
+      'Internet Unavailable',
+      'Please check your internet connection',
+    );
   });
 
   it('shows the view at once while the terms never answer', async () => {

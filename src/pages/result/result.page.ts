@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   inject,
   input,
   type OnInit,
@@ -14,6 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
+import { pageLeft } from '../../app/page-life';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
 import { DataProvider } from '../../providers/data.provider';
 import {
@@ -23,7 +25,7 @@ import {
   sameNumber,
 } from '../../providers/records/counterfeit';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
-import { checkOutcome, luckyDrawEligible, pinGroups } from './outcome';
+import { checkOutcome, luckyDrawEligible, pinGroups, usableTerms } from './outcome';
 
 /** A value of the check shown as received; a missing one leaves its place empty. */
 function shown(value: unknown): string {
@@ -43,6 +45,9 @@ export class ResultPage implements OnInit {
   private readonly utilities = inject(UtilitiesProvider);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
+  private readonly destroyRef = inject(DestroyRef);
+  /** The rider has left the result: its late terms answer prompts nothing. */
+  private readonly left = pageLeft(this.destroyRef);
 
   /** The whole answer of the check. */
   readonly data = input<LabelCheckResponse>();
@@ -90,7 +95,7 @@ export class ResultPage implements OnInit {
 
   /** The lucky-draw prompt: a tap outside does not close it. */
   async open_lucky_draw(): Promise<void> {
-    if (this.promptShown) return;
+    if (this.promptShown || this.left()) return;
     this.promptShown = true;
     const prompt = await this.alerts.create({
       mode: 'ios',
@@ -101,6 +106,9 @@ export class ResultPage implements OnInit {
         { text: 'Yes', handler: () => void this.openEntryForm() },
       ],
     });
+    if (this.left()) return;
+    // Leaving the result closes its prompt: "Yes" would open the form over another page.
+    this.destroyRef.onDestroy(() => void prompt.dismiss().catch(() => undefined));
     await prompt.present();
   }
 
@@ -128,10 +136,15 @@ export class ResultPage implements OnInit {
 
   /** The terms are asked for on every check; only an eligible one is prompted with them. */
   private async readTerms(): Promise<void> {
-    let terms: LuckyDrawTerms;
+    let terms: unknown;
     try {
       terms = await this.dataProvider.getLuckyDrawTNC();
     } catch {
+      terms = undefined;
+    }
+    if (this.left()) return;
+    // An answer without the prompt's title or the terms' text is as good as none.
+    if (!usableTerms(terms)) {
       await this.utilities.presentAlert('Internet Unavailable', 'Please check your internet connection');
       return;
     }

@@ -14,6 +14,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
+import { pageLeft } from '../../app/page-life';
 import { APP_SETTINGS } from '../../app/settings';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
 import { DeviceInfo } from '../../platform/device-info';
@@ -140,6 +141,8 @@ export class SerialPage implements OnInit {
 
   /** A check is on its way; the loading indicator is not up yet at every moment of it. */
   private checking = false;
+  /** The rider has left the page: late answers are dropped. */
+  private readonly left = pageLeft();
 
   private readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
 
@@ -148,7 +151,8 @@ export class SerialPage implements OnInit {
     this.utilities
       .getGeolocation()
       .then((answer) => {
-        if ('permission' in answer) void this.utilities.presentToast(SERIAL_MESSAGES.allowGps);
+        if ('permission' in answer && !this.left())
+          void this.utilities.presentToast(SERIAL_MESSAGES.allowGps);
       })
       .catch(() => undefined);
   }
@@ -187,6 +191,7 @@ export class SerialPage implements OnInit {
     } catch {
       text = undefined;
     }
+    if (this.left()) return;
     return this.checkScannedText(text);
   }
 
@@ -234,10 +239,12 @@ export class SerialPage implements OnInit {
       answer = await this.utilities.getGeolocation();
     } catch (reason) {
       this.clicked_submit.set(false);
+      if (this.left()) return;
       void this.utilities.presentToast(failureText(reason) || SERIAL_MESSAGES.locationFailed);
       return;
     }
     this.clicked_submit.set(false);
+    if (this.left()) return;
     if ('wait' in answer) {
       void this.utilities.presentToast(SERIAL_MESSAGES.noGps);
       return;
@@ -296,6 +303,8 @@ export class SerialPage implements OnInit {
         reply = undefined;
       }
       const gone = loadingGone();
+      // An answer for a page the rider has left opens nothing over the page they are on now.
+      if (this.left()) return;
       // An alert waits for the indicator to leave; the result page slides in while it fades.
       if (!this.opensResult(reply)) await gone;
       await this.route(reply);
@@ -320,6 +329,16 @@ export class SerialPage implements OnInit {
       boxes[index].nativeElement,
       event,
     );
+  }
+
+  /** The left and right arrows step to the box before or after, as in any row of fields. */
+  protected onBoxKeydown(index: number, event: KeyboardEvent): void {
+    const step = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+    if (step === 0 || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const target = this.boxes()[index + step]?.nativeElement;
+    if (!target) return;
+    event.preventDefault();
+    target.focus();
   }
 
   /** A pasted PIN spreads over the boxes from the one pasted into; its spaces are dropped. */
@@ -374,7 +393,9 @@ export class SerialPage implements OnInit {
       );
       // The result page could not be loaded (its chunk failed to arrive): the rider may check again.
       await opened.catch(() =>
-        this.utilities.presentAlert(SERIAL_MESSAGES.timeoutTitle, SERIAL_MESSAGES.timeoutMessage),
+        this.left()
+          ? undefined
+          : this.utilities.presentAlert(SERIAL_MESSAGES.timeoutTitle, SERIAL_MESSAGES.timeoutMessage),
       );
       return;
     }

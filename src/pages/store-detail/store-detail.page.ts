@@ -1,15 +1,106 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  type OnInit,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { call, home, map, print } from 'ionicons/icons';
 
 import { HeaderThreeComponent } from '../../components/header-three/header-three.component';
+import type { DealerBadge, DealerRecord } from '../../providers/records/dealer';
+import { UtilitiesProvider } from '../../providers/utilities.provider';
+import { badgeFile, br2nl } from '../popular-news/dealer-rules';
 
-/** Shows its header until the page itself is built. */
+/** The badge drawn twice as wide as the others. */
+const WIDE_BADGE = 'icon_star_shop.png';
+
+/** The launcher's error as the rider reads it. */
+function errorText(reason: unknown): string {
+  if (typeof reason === 'string') return reason;
+  if (reason instanceof Error) return reason.message;
+  return 'The navigation app could not be started.';
+}
+
+/** One dealer: photo, telephone, fax, address, distance, category badges, and the way there. */
 @Component({
   selector: 'page-store-detail',
   templateUrl: './store-detail.page.html',
+  styleUrl: './store-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderThreeComponent, IonContent],
+  imports: [HeaderThreeComponent, IonContent, IonButton, IonIcon],
 })
-export class StoreDetailPage {
-  protected readonly title = '';
+export class StoreDetailPage implements OnInit {
+  private readonly utilities = inject(UtilitiesProvider);
+
+  /** The dealer: the same record the map page holds. */
+  readonly item = input<DealerRecord>();
+  readonly distance = input<string>('');
+
+  protected readonly getData = signal<DealerRecord>({});
+  /** The badge whose label shows, by its place in the row. */
+  protected readonly openBadge = signal<number | undefined>(undefined);
+  private launching = false;
+  private left = false;
+
+  constructor() {
+    addIcons({ call, print, home, map });
+    inject(DestroyRef).onDestroy(() => (this.left = true));
+  }
+
+  ngOnInit(): void {
+    const record = this.item() ?? {};
+    // Rewritten on the shared record, so the map page's card shows the same lines; a second pass changes nothing.
+    if (typeof record.store_address === 'string') record.store_address = br2nl(record.store_address);
+    this.getData.set(record);
+  }
+
+  callNumber(tel: string | undefined): Promise<'done'> {
+    return this.utilities.callContact(tel ?? '');
+  }
+
+  async openNav(lat: unknown, lng: unknown): Promise<void> {
+    // One launch at a time: a second tap while the navigation app starts does nothing.
+    if (this.launching) return;
+    this.launching = true;
+    try {
+      await this.utilities.OpenNavigation(lat as number, lng as number);
+    } catch (error) {
+      if (!this.left) await this.utilities.presentAlert('Error', errorText(error));
+    } finally {
+      this.launching = false;
+    }
+  }
+
+  protected badges(): readonly DealerBadge[] {
+    const list = this.getData().store_category_arr;
+    return Array.isArray(list) ? list.filter((entry) => typeof entry === 'object' && entry !== null) : [];
+  }
+
+  protected badgeSource(badge: DealerBadge): string {
+    return `assets/TorvikAssets/${badgeFile(badge.icon)}`;
+  }
+
+  protected wide(badge: DealerBadge): boolean {
+    return badge.icon === WIDE_BADGE;
+  }
+
+  protected badgeText(badge: DealerBadge): string {
+    return typeof badge.text === 'string' ? badge.text : '';
+  }
+
+  /** A tap focuses the badge too; both show its label, and it hides when the focus moves on. */
+  protected showBadge(index: number): void {
+    this.openBadge.set(index);
+  }
+
+  protected hideBadge(index: number): void {
+    if (this.openBadge() === index) this.openBadge.set(undefined);
+  }
 }

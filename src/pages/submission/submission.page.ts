@@ -14,6 +14,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
+import { pageLeft } from '../../app/page-life';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
 import { CameraService } from '../../platform/camera';
 import { DeviceInfo } from '../../platform/device-info';
@@ -70,6 +71,7 @@ export class SubmissionPage implements OnInit {
   private readonly location = inject(LocationService);
   private readonly device = inject(DeviceInfo);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly left = pageLeft(this.destroyRef);
 
   readonly mode = input<string>();
   /** The label check's answer in report mode; one history record otherwise. */
@@ -119,9 +121,10 @@ export class SubmissionPage implements OnInit {
     try {
       photo = await this.camera.takePhoto();
     } catch {
-      // A cancelled or refused capture leaves the photos as they were.
+      // A cancelled or refused capture (or a second tap while the camera is open) leaves the photos.
       return;
     }
+    if (this.left()) return;
     this.photos(type).update((list) => [...list, photo]);
   }
 
@@ -169,10 +172,12 @@ export class SubmissionPage implements OnInit {
     } catch {
       await this.utilities.dismissLoading();
       this.sending.set(false);
+      if (this.left()) return;
       await this.utilities.presentAlert('Unsuccessful', 'Please try submit again.');
       return;
     }
     await this.utilities.dismissLoading();
+    if (this.left()) return;
     await this.nav.setRoot('ReportPage', undefined, { direction: 'forward' });
     await this.utilities.presentAlert('Submit Successful', '');
   }

@@ -23,6 +23,7 @@ import { sanitizeHtml } from '../../app/html-sanitizer';
 import { NavigationService } from '../../app/navigation.service';
 import { DataProvider } from '../../providers/data.provider';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
+import { wrapTablesInRegions } from './table-regions';
 
 // Scroll offsets can be fractional on screens with a non-integer pixel ratio, so the very end of the
 // document may sit a fraction of a pixel short of the computed end.
@@ -66,9 +67,11 @@ export class TermPrivacyPage implements OnInit {
     }
   }
 
-  /** The body as formatted content with its scripts and event handlers taken out. */
+  /** The body as formatted content with its scripts and event handlers taken out; wide tables scroll. */
   transform(html: unknown): Promise<string> {
-    return sanitizeHtml(html).catch(() => '');
+    return sanitizeHtml(html)
+      .then(wrapTablesInRegions)
+      .catch(() => '');
   }
 
   /** Called on every scroll of the content: reaching the end accepts the terms; going back up does not undo it. */

@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation.service';
+import { pageLeft } from '../../app/page-life';
 import { PhotoThumbnailDirective } from '../../components/photo-thumbnail/photo-thumbnail.directive';
 import { CameraService } from '../../platform/camera';
 import { PermissionsService } from '../../platform/permissions';
@@ -83,13 +84,17 @@ export class UserInfoPage {
   private readonly camera = inject(CameraService);
   private readonly permissions = inject(PermissionsService);
   private readonly alerts = inject(AlertController);
+  /** The form was closed: a late answer shows nothing over the result. */
+  private readonly left = pageLeft();
 
   /** The whole lucky-draw terms answer. */
   readonly tnc = input<LuckyDrawTerms>();
   /** The back end's identifier of the label check the entry belongs to. */
   readonly counterfeit_id = input<NumberLike>();
 
-  protected readonly title = 'Scan & Win Contest Form';
+  /** The form's name as a dialog, the same as its title. */
+  static readonly modalLabel = 'Scan & Win Contest Form';
+  protected readonly title = UserInfoPage.modalLabel;
 
   protected readonly name = signal('');
   protected readonly contact_number = signal('');
@@ -164,7 +169,7 @@ export class UserInfoPage {
       this.submission.set(1);
     } catch (error) {
       // A cancelled capture or any other camera failure leaves the form as it was.
-      if (isPermissionRefusal(error)) await this.askForPhotoAccess();
+      if (isPermissionRefusal(error) && !this.left()) await this.askForPhotoAccess();
     } finally {
       this.takingPhoto = false;
     }
@@ -219,6 +224,7 @@ export class UserInfoPage {
       failed = true;
     }
     await this.utilities.dismissLoading().catch(() => undefined);
+    if (this.left()) return;
 
     if (failed) {
       this.sending.set(false);
@@ -259,7 +265,7 @@ export class UserInfoPage {
   /** The camera was refused: ask for photo access, and offer the phone's settings when that is refused too. */
   private async askForPhotoAccess(): Promise<void> {
     const granted = await this.permissions.requestStorageRead().catch(() => false);
-    if (granted) return;
+    if (granted || this.left()) return;
     const alert = await this.alerts.create({
       mode: 'ios',
       header: 'Notice!',

@@ -1,0 +1,204 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+
+import { MENU_ENTRIES } from '../src/app/menu-entries';
+import { openApp, watchErrors } from './support/app';
+import { fakeCameraLaunchOptions } from './support/photos';
+import {
+  CHECKED_PART_PIN,
+  checkPin,
+  dismissAlert,
+  luckyDrawNotice,
+  openLuckyDrawForm,
+  openScanner,
+  POSITION,
+  switchLanguage,
+  UNKNOWN_PIN,
+} from './support/rider-states';
+
+test.use({
+  launchOptions: fakeCameraLaunchOptions(),
+  permissions: ['geolocation', 'camera'],
+  geolocation: POSITION,
+});
+
+/**
+ * Every page and state a rider can reach, each checked with axe in both languages. A new page or
+ * state is one more row: `open` starts on the home page in the language of the run and ends with
+ * the state on screen.
+ */
+interface RiderState {
+  readonly name: string;
+  open(page: Page): Promise<void>;
+  /** Only in English where the state shows no translated words (the camera and the scanner). */
+  readonly englishOnly?: boolean;
+}
+
+const menuPages: RiderState[] = MENU_ENTRIES.map((entry, index) => ({
+  name: `the menu's page ${entry.key}`,
+  open: async (page) => {
+    await page.getByRole('button', { name: 'menu' }).first().click();
+    await page.locator('ion-menu ion-item').nth(index).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  },
+}));
+
+const STATES: readonly RiderState[] = [
+  { name: 'the home page', open: async () => undefined },
+  {
+    name: 'the side menu',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'menu' }).first().click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    },
+  },
+  ...menuPages,
+  { name: 'the label scanner page', open: openScanner },
+  {
+    name: 'the missing-PIN alert',
+    open: async (page) => {
+      await openScanner(page);
+      await page.locator('page-serial .serial__submit').click();
+      await expect(page.locator('ion-alert').filter({ hasText: 'Missing!' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the QR scanner',
+    englishOnly: true,
+    open: async (page) => {
+      await openScanner(page);
+      await page.locator('page-serial .serial__scan').click();
+      await expect(page.getByRole('dialog', { name: 'Scan' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the result of a first check',
+    open: async (page) => {
+      await openScanner(page);
+      await checkPin(page, CHECKED_PART_PIN, 'first-check');
+      await expect(page.locator('page-result [data-view="0"]')).toBeVisible();
+    },
+  },
+  {
+    name: 'the warning of a label checked many times',
+    open: async (page) => {
+      await openScanner(page);
+      await checkPin(page, CHECKED_PART_PIN);
+      await expect(page.locator('page-result [data-view="1"]')).toBeVisible();
+    },
+  },
+  {
+    name: 'the warning of an unknown PIN',
+    open: async (page) => {
+      await openScanner(page);
+      await checkPin(page, UNKNOWN_PIN);
+      await expect(page.locator('page-result [data-view="2"]')).toBeVisible();
+    },
+  },
+  {
+    name: 'the counterfeit report form',
+    open: async (page) => {
+      await openScanner(page);
+      await checkPin(page, UNKNOWN_PIN);
+      await page.locator('page-result').getByRole('button').last().click();
+      await expect(page.locator('page-submission .submission__heading')).toBeVisible();
+    },
+  },
+  {
+    name: 'the lucky-draw prompt',
+    open: async (page) => {
+      await openScanner(page);
+      await checkPin(page, '5550246813570002', 'lucky-draw');
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'the lucky-draw form with its notice',
+    open: async (page) => {
+      await openScanner(page);
+      await openLuckyDrawForm(page);
+      await expect(page.locator('ion-alert').filter({ hasText: await luckyDrawNotice(page) })).toBeVisible();
+    },
+  },
+  {
+    name: 'the lucky-draw form',
+    open: async (page) => {
+      await openScanner(page);
+      await openLuckyDrawForm(page);
+      await dismissAlert(page, await luckyDrawNotice(page));
+    },
+  },
+  {
+    name: 'the lucky-draw terms',
+    open: async (page) => {
+      await openScanner(page);
+      await openLuckyDrawForm(page);
+      await dismissAlert(page, await luckyDrawNotice(page));
+      await page
+        .locator('ion-modal page-user-info')
+        .getByRole('button', { name: 'Terms & Conditions' })
+        .click();
+      await dismissAlert(page, 'Attention!');
+      await expect(page.locator('ion-modal page-term-privacy .term-privacy__table')).toBeVisible();
+    },
+  },
+];
+
+const SERIOUS = new Set(['serious', 'critical']);
+
+/** Waits until the page's transitions have ended (the spinners' endless turns aside). */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** The serious and critical findings of axe on what is on screen, one line each. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  // A page may put up its loading indicator only once it has slid in: wait for both to end.
+  await settled(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await settled(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => SERIOUS.has(violation.impact ?? ''))
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id}: ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1] ?? ''}`,
+      ),
+    );
+}
+
+for (const language of ['English', 'Malay'] as const) {
+  test.describe(`in ${language}`, () => {
+    for (const state of STATES) {
+      if (language === 'Malay' && state.englishOnly) continue;
+      test(`${state.name} has no serious accessibility finding`, async ({ page }) => {
+        const errors = watchErrors(page);
+        await openApp(page);
+        if (language === 'Malay') await switchLanguage(page, 'Malay');
+        await state.open(page);
+        expect(await seriousFindings(page)).toEqual([]);
+        errors.assertNone();
+      });
+    }
+  });
+}
+
+test('the screen shown when the settings cannot be read has no serious finding', async ({ page }) => {
+  await page.route('**/settings.json', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+});

@@ -1,0 +1,394 @@
+import { expect, type Page, type Request, type Route, test } from '@playwright/test';
+
+import { openApp, openMenu, watchErrors } from './support/app';
+
+const KUALA_LUMPUR = { latitude: 3.139003, longitude: 101.686855 };
+
+test.use({ permissions: ['geolocation'], geolocation: KUALA_LUMPUR });
+
+const DEALER_LIST = /\/wp-admin\/admin-ajax\.php\?action=fnl_api_maps/;
+const RELAY = /\/api\/uploads\/googleapi\.php$/;
+
+interface FixtureDealer {
+  store_name: string;
+  store_address: string;
+  store_image: string;
+  store_lat: string;
+  store_lng: string;
+  store_phone: string;
+  store_fax: string;
+  store_category_new: string;
+  store_category_arr: { icon: string; text: string }[];
+}
+
+/** A dealer of a faked dealer list; its latitude tells the faked relay which answer to give. */
+function fixtureDealer(name: string, lat: string, extra: Partial<FixtureDealer> = {}): FixtureDealer {
+  return {
+    store_name: name,
+    store_address: `No. 1, Jalan ${name},<br />Taman Melati,<br />53100 Kuala Lumpur`,
+    store_image: '/dealers/photos/shop-03.jpg',
+    store_lat: lat,
+    store_lng: '101.700000',
+    store_phone: '03-4021 7788',
+    store_fax: '03-4021 7789',
+    store_category_new: 'Star Shop, TQS',
+    store_category_arr: [
+      { icon: 'icon_star_shop.png', text: 'Star Shop: sales and quick service' },
+      { icon: 'icon_tqs_center.png', text: 'TQS: Torvik Quality Service workshop' },
+    ],
+    ...extra,
+  };
+}
+
+function distanceAnswer(text: string | null): unknown {
+  if (text === null)
+    return { destination_addresses: [], origin_addresses: [], rows: [], status: 'REQUEST_DENIED' };
+  const value = Math.round(Number.parseFloat(text) * 1000);
+  return { status: 'OK', rows: [{ elements: [{ status: 'OK', distance: { text, value } }] }] };
+}
+
+/** The destination latitude of a relay request. */
+function destinationLat(request: Request): string {
+  const address = new URLSearchParams(request.postData() ?? '').get('URL') ?? '';
+  return /destinations=([^,&]+),/.exec(address)?.[1] ?? '';
+}
+
+/** Lets a test hold back answers and release them in the order it chooses. */
+class Held {
+  private readonly waiting = new Map<string, () => void>();
+
+  /** Waits until `key` is released. */
+  hold(key: string): Promise<void> {
+    return new Promise((resolve) => this.waiting.set(key, resolve));
+  }
+
+  /** Resolves once a request for `key` is being held. */
+  async held(key: string): Promise<void> {
+    await expect.poll(() => this.waiting.has(key), { message: `waiting for ${key}` }).toBe(true);
+  }
+
+  release(key: string): void {
+    const resolve = this.waiting.get(key);
+    if (!resolve) throw new Error(`nothing held for ${key}`);
+    this.waiting.delete(key);
+    resolve();
+  }
+}
+
+/** Fakes the relay: each dealer latitude gets its text (null: refused); held ones wait for release. */
+async function fakeRelay(
+  page: Page,
+  answers: Record<string, string | null>,
+  held?: Held,
+): Promise<Request[]> {
+  const seen: Request[] = [];
+  await page.route(RELAY, async (route: Route) => {
+    const request = route.request();
+    seen.push(request);
+    const lat = destinationLat(request);
+    if (held) await held.hold(lat);
+    await route.fulfill({ json: distanceAnswer(answers[lat] ?? null) }).catch(() => undefined);
+  });
+  return seen;
+}
+
+/** Fakes the dealer list: one list per call, in order; the last one repeats. */
+async function fakeDealerList(page: Page, lists: FixtureDealer[][], held?: Held): Promise<URL[]> {
+  const seen: URL[] = [];
+  await page.route(DEALER_LIST, async (route) => {
+    const index = seen.length;
+    seen.push(new URL(route.request().url()));
+    if (held) await held.hold(`list ${index}`);
+    await route.fulfill({ json: lists[Math.min(index, lists.length - 1)] }).catch(() => undefined);
+  });
+  return seen;
+}
+
+async function openDealerNetwork(page: Page): Promise<void> {
+  await openApp(page);
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('TORVIK NETWORK').click();
+  await expect(page.locator('page-popular-news #map_canvas.torvik-map')).toBeVisible();
+}
+
+const cards = (page: Page) => page.locator('page-popular-news .dealers__card');
+const cardNames = (page: Page) => cards(page).locator('.dealers__name').allTextContents();
+const markers = (page: Page) => page.locator('page-popular-news #map_canvas .leaflet-marker-icon');
+const distances = (page: Page) => cards(page).locator('.dealers__distance').allTextContents();
+
+/** Chooses an option of the state or category selector. */
+async function choose(page: Page, selector: 'State' | 'Category', option: string): Promise<void> {
+  await page.locator(`page-popular-news .dealers__select--${selector.toLowerCase()}`).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option, exact: true }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The query of a dealer-list request as sent: keys in order, values percent-encoded. */
+const rawQuery = (url: URL) => url.search.slice(1);
+
+test('the first search finds the dealers near the phone, with road distances, markers and one re-order', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const firstList = page.waitForRequest(DEALER_LIST);
+  await openDealerNetwork(page);
+  expect(rawQuery(new URL((await firstList).url()))).toBe(
+    'action=fnl_api_maps&state=All&categ-new=All%20Category&lat=3.139003&lng=101.686855',
+  );
+  await expect(cards(page).first()).toBeVisible();
+  await expect(cards(page).first().locator('.dealers__distance')).toHaveText(/^Distance : \d+\.\d km$/);
+  await expect(markers(page)).not.toHaveCount(0);
+
+  // Once every distance is in, the list reads nearest first.
+  const list = page.locator('page-popular-news cdk-virtual-scroll-viewport');
+  await expect
+    .poll(async () => {
+      const shown = (await distances(page)).map((text) => Number.parseFloat(text.replace('Distance : ', '')));
+      return shown.length > 2 && shown.every((km, i) => i === 0 || km >= shown[i - 1]!);
+    })
+    .toBe(true);
+  await expect(page.locator('page-popular-news .dealers__select--state')).toContainText('State');
+  await expect(list).toBeVisible();
+  errors.assertNone();
+});
+
+test('distances arriving as 15, 7.2 and 0.9 km: markers as they come, then one re-order', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const held = new Held();
+  await fakeDealerList(page, [
+    [fixtureDealer('Alpha', '3.101'), fixtureDealer('Bravo', '3.102'), fixtureDealer('Charlie', '3.103')],
+  ]);
+  await fakeRelay(page, { '3.101': '7.2 km', '3.102': '0.9 km', '3.103': '15 km' }, held);
+  await openDealerNetwork(page);
+
+  await expect.poll(() => cardNames(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
+  await held.held('3.103');
+  held.release('3.103');
+  await expect(markers(page)).toHaveCount(1);
+  await expect.poll(() => distances(page)).toEqual(['Distance : ', 'Distance : ', 'Distance : 15 km']);
+  await held.held('3.101');
+  held.release('3.101');
+  await expect(markers(page)).toHaveCount(2);
+  expect(await cardNames(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
+  await held.held('3.102');
+  held.release('3.102');
+  await expect.poll(() => cardNames(page)).toEqual(['Bravo', 'Alpha', 'Charlie']);
+  await expect(markers(page)).toHaveCount(3);
+  expect(await distances(page)).toEqual(['Distance : 0.9 km', 'Distance : 7.2 km', 'Distance : 15 km']);
+  errors.assertNone();
+});
+
+test('one of four lookups refused: three distances and markers, the back end order kept', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await fakeDealerList(page, [
+    ['3.201', '3.202', '3.203', '3.204'].map((lat, i) => fixtureDealer(`Dealer ${i + 1}`, lat)),
+  ]);
+  await fakeRelay(page, { '3.201': '9.5 km', '3.202': '2.1 km', '3.203': null, '3.204': '4.4 km' });
+  await openDealerNetwork(page);
+  await expect(markers(page)).toHaveCount(3);
+  await expect
+    .poll(() => distances(page))
+    .toEqual(['Distance : 9.5 km', 'Distance : 2.1 km', 'Distance : ', 'Distance : 4.4 km']);
+  expect(await cardNames(page)).toEqual(['Dealer 1', 'Dealer 2', 'Dealer 3', 'Dealer 4']);
+  errors.assertNone();
+});
+
+test('a category before a state, then Nearby, then a category again: what each search sends', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const sent: URL[] = [];
+  page.on('request', (request) => {
+    if (DEALER_LIST.test(request.url())) sent.push(new URL(request.url()));
+  });
+  await openDealerNetwork(page);
+  await expect.poll(() => sent.length).toBe(1);
+  await expect(cards(page).first()).toBeVisible();
+
+  await choose(page, 'Category', 'Star Shop');
+  await expect.poll(() => sent.length).toBe(2);
+  expect(rawQuery(sent[1]!)).toBe('action=fnl_api_maps&state=All&categ-new=Star%20Shop&lat=&lng=');
+  // Without a position in the search, the distances are still measured from the phone.
+  await expect(cards(page).first().locator('.dealers__category')).toContainText('Star Shop');
+  await expect(cards(page).first().locator('.dealers__distance')).toHaveText(/^Distance : \d+(\.\d)? km$/);
+
+  await choose(page, 'State', 'Perak');
+  await expect.poll(() => sent.length).toBe(3);
+  expect(rawQuery(sent[2]!)).toBe('action=fnl_api_maps&state=Perak&categ-new=Star%20Shop&lat=&lng=');
+  await expect(cards(page).first().locator('.dealers__address')).toContainText('Perak');
+
+  await page.getByRole('button', { name: 'Nearby' }).click();
+  await expect.poll(() => sent.length).toBe(4);
+  expect(rawQuery(sent[3]!)).toBe(
+    'action=fnl_api_maps&state=All&categ-new=All%20Category&lat=3.139003&lng=101.686855',
+  );
+  await expect(page.locator('page-popular-news .dealers__select--state')).toContainText('State');
+  await expect(cards(page).first()).toBeVisible();
+
+  await choose(page, 'Category', 'TQS');
+  await expect.poll(() => sent.length).toBe(5);
+  expect(rawQuery(sent[4]!)).toBe('action=fnl_api_maps&state=All&categ-new=TQS&lat=&lng=');
+  errors.assertNone();
+});
+
+test('a selector change while Nearby waits changes nothing and is not replayed', async ({ page }) => {
+  const errors = watchErrors(page);
+  const held = new Held();
+  const sent = await fakeDealerList(
+    page,
+    [[fixtureDealer('First', '3.301')], [fixtureDealer('Near', '3.302')]],
+    held,
+  );
+  await fakeRelay(page, { '3.301': '1.0 km', '3.302': '2.0 km' });
+  await openDealerNetwork(page);
+  await held.held('list 0');
+  held.release('list 0');
+  await expect.poll(() => cardNames(page)).toEqual(['First']);
+
+  await page.getByRole('button', { name: 'Nearby' }).click();
+  await held.held('list 1');
+  await expect(page.locator('page-popular-news .dealers__loading')).toBeVisible();
+  await choose(page, 'State', 'Johor');
+  await expect(page.locator('page-popular-news .dealers__select--state')).toContainText('State');
+  held.release('list 1');
+  await expect.poll(() => cardNames(page)).toEqual(['Near']);
+  await page.waitForTimeout(500);
+  expect(sent).toHaveLength(2);
+  errors.assertNone();
+});
+
+test("a replaced search's late list and distances change nothing in the new one", async ({ page }) => {
+  const errors = watchErrors(page);
+  const listHeld = new Held();
+  const relayHeld = new Held();
+  await fakeDealerList(
+    page,
+    [[fixtureDealer('Start', '3.401')], [fixtureDealer('Stale', '3.402')], [fixtureDealer('Fresh', '3.403')]],
+    listHeld,
+  );
+  await fakeRelay(page, { '3.401': '5.0 km', '3.402': '6.0 km', '3.403': '7.0 km' }, relayHeld);
+  await openDealerNetwork(page);
+  await listHeld.held('list 0');
+  listHeld.release('list 0');
+  await expect.poll(() => cardNames(page)).toEqual(['Start']);
+  await relayHeld.held('3.401');
+
+  // Two searches in a row: the first of them answers last.
+  await choose(page, 'State', 'Kedah');
+  await listHeld.held('list 1');
+  await choose(page, 'State', 'Perlis');
+  await listHeld.held('list 2');
+  listHeld.release('list 2');
+  await expect.poll(() => cardNames(page)).toEqual(['Fresh']);
+  listHeld.release('list 1');
+  relayHeld.release('3.401');
+  await page.waitForTimeout(500);
+  expect(await cardNames(page)).toEqual(['Fresh']);
+  await expect(markers(page)).toHaveCount(0);
+  expect(await distances(page)).toEqual(['Distance : ']);
+
+  await relayHeld.held('3.403');
+  relayHeld.release('3.403');
+  await expect.poll(() => distances(page)).toEqual(['Distance : 7.0 km']);
+  await expect(markers(page)).toHaveCount(1);
+  errors.assertNone();
+});
+
+test('a page left while its answers are out acts on nothing later', async ({ page }) => {
+  const errors = watchErrors(page);
+  const held = new Held();
+  await fakeDealerList(page, [[fixtureDealer('Late', '3.501'), fixtureDealer('Later', '3.502')]], held);
+  const lookups = await fakeRelay(page, { '3.501': '1.0 km', '3.502': '2.0 km' });
+  await openDealerNetwork(page);
+  await held.held('list 0');
+
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('HOME').click();
+  await expect(page.locator('page-popular-news')).toHaveCount(0);
+  held.release('list 0');
+  await page.waitForTimeout(800);
+  expect(lookups).toHaveLength(0);
+  await expect(page.locator('page-home')).toBeVisible();
+  errors.assertNone();
+});
+
+test('the dealer page: the same page from a marker and a card, call, directions and the converted address', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = ((url?: string | URL) => (opened.push(String(url)), null)) as typeof window.open;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) opened.push(this.href);
+      else click.call(this);
+    };
+  });
+  const dealer = fixtureDealer('Kenari Motor', '3.151', { store_phone: '03-4021 7788 / 012-318 2290' });
+  await fakeDealerList(page, [[dealer, fixtureDealer('Nowhere Motor', '', { store_lng: '' })]]);
+  await fakeRelay(page, { '3.151': '3.4 km' });
+  await openDealerNetwork(page);
+  await expect(markers(page)).toHaveCount(1);
+
+  const detail = page.locator('page-store-detail');
+  const shownPage = async () => {
+    await expect(detail.locator('.store__distance')).toHaveText('3.4 km');
+    return detail.locator('.store__card').innerText();
+  };
+  await page.locator('page-popular-news .leaflet-marker-icon[title="Kenari Motor"]').click();
+  await expect(detail.locator('ion-title')).toHaveText('Kenari Motor');
+  const fromMarker = await shownPage();
+  expect(fromMarker).toContain('No. 1, Jalan Kenari Motor,\nTaman Melati,\n53100 Kuala Lumpur');
+  expect(fromMarker).not.toContain('<br');
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(detail).toHaveCount(0);
+
+  // The shared record now holds the converted address; the card shows the same lines.
+  const card = cards(page).filter({ hasText: 'Kenari Motor' });
+  expect(await card.locator('.dealers__address').innerText()).toBe(
+    'No. 1, Jalan Kenari Motor,\nTaman Melati,\n53100 Kuala Lumpur',
+  );
+  await card.click();
+  expect(await shownPage()).toBe(fromMarker);
+
+  // The Star Shop badge is twice as wide, and its label shows above it on tap.
+  const badges = detail.locator('.store__badge-image');
+  await expect(badges).toHaveCount(2);
+  const [wide, narrow] = [await badges.nth(0).boundingBox(), await badges.nth(1).boundingBox()];
+  expect(wide!.width).toBeCloseTo(narrow!.width * 2, 0);
+  await detail.locator('.store__badge-button').first().click();
+  const tip = detail.getByRole('tooltip', { name: 'Star Shop: sales and quick service' });
+  await expect(tip).toBeVisible();
+  expect((await tip.boundingBox())!.y).toBeLessThan(wide!.y);
+
+  const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  await detail.locator('.store__phone').click();
+  await detail.locator('.store__address').click();
+  await detail.getByRole('button', { name: 'DIRECTIONS' }).click();
+  await expect
+    .poll(opened)
+    .toEqual([
+      'tel:03-4021 7788 / 012-318 2290',
+      'https://www.google.com/maps/dir/?api=1&destination=3.151,101.7&travelmode=driving',
+      'https://www.google.com/maps/dir/?api=1&destination=3.151,101.7&travelmode=driving',
+    ]);
+
+  // A dealer without a position: the launcher's error in the "Error" alert.
+  await page.getByRole('button', { name: 'back' }).click();
+  await cards(page).filter({ hasText: 'Nowhere Motor' }).click();
+  await detail.getByRole('button', { name: 'DIRECTIONS' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Error');
+  await expect(alert).toContainText('This place has no position to navigate to.');
+  await alert.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(detail.locator('.store__distance')).toHaveText('');
+  errors.assertNone();
+});

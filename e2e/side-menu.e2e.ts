@@ -1,0 +1,62 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { openApp, openMenu, watchErrors } from './support/app';
+
+const ENTRIES = [
+  'HOME',
+  'CORPORATE',
+  'PRODUCTS',
+  'NEWS & EVENTS',
+  'MOTOR SPORT',
+  'TOOLS & TIPS',
+  'TORVIK NETWORK',
+  'CONTACT INFORMATION',
+  'FEEDBACK FORM',
+  'FAQ',
+  'COUNTERFEIT PART REPORT',
+];
+
+/** Scrolls the drawer until the entry is as central as it can be, and tells what a tap on its middle hits. */
+function tapTarget(page: Page, text: string): Promise<string> {
+  return page.locator('ion-menu').evaluate(async (menu, entryText) => {
+    const item = Array.from(menu.querySelectorAll('ion-item')).find(
+      (candidate) => candidate.textContent?.trim() === entryText,
+    );
+    if (!item) return 'missing';
+    item.scrollIntoView({ block: 'center' });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const box = item.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (hit && item.contains(hit)) return 'entry';
+    return hit?.closest('.side-menu__footer') ? 'footer' : (hit?.tagName.toLowerCase() ?? 'nothing');
+  }, text);
+}
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 360, height: 720 },
+  { width: 390, height: 844 },
+]) {
+  test(`every menu entry can be tapped at ${size.width} x ${size.height}`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.setViewportSize(size);
+    await openApp(page);
+    await openMenu(page);
+    const targets: Record<string, string> = {};
+    for (const entry of ENTRIES) targets[entry] = await tapTarget(page, entry);
+    expect(targets).toEqual(Object.fromEntries(ENTRIES.map((entry) => [entry, 'entry'])));
+
+    // The language row keeps its place above the bottom edge, and still works.
+    const footer = page.locator('.side-menu__footer');
+    const bottom = await footer.evaluate((row) => innerHeight - row.getBoundingClientRect().bottom);
+    expect(bottom).toBeCloseTo(size.height * 0.09, 0);
+    await footer.getByRole('button', { name: 'Malay' }).click();
+    await footer.getByRole('button', { name: 'English' }).click();
+
+    // The last entry, tapped as the rider would, opens its page.
+    await page.locator('ion-menu').getByText('COUNTERFEIT PART REPORT').click();
+    await expect(page.locator('page-report')).toBeVisible();
+    errors.assertNone();
+  });
+}

@@ -1,0 +1,75 @@
+// The app page's Content-Security-Policy, made from the deployment's settings: the local back end sends
+// it as a header, and `npm run shells` writes it into the phone build's index.html.
+import type { AppSettings } from './config.ts';
+
+/** The origin of an address, or undefined when it is empty or no http(s) address. */
+function originOf(address: string): string | undefined {
+  if (!/^https?:\/\//i.test(address)) return undefined;
+  // A tile template's "{s}" sub-domain stands for any sub-domain.
+  const withoutTemplate = address.replace(/^(https?:\/\/)\{[a-z]+\}\./i, '$1wildcard-sub-domain.');
+  try {
+    const url = new URL(withoutTemplate);
+    return url.origin.replace('wildcard-sub-domain.', '*.');
+  } catch {
+    return undefined;
+  }
+}
+
+const sources = (...addresses: readonly string[]): string[] => [
+  ...new Set(addresses.map(originOf).filter((origin): origin is string => origin !== undefined)),
+];
+
+export interface PolicyOptions {
+  /** Origins of the video player pages that news videos are framed from. */
+  readonly videoFrameOrigins?: readonly string[];
+  /** A header may carry what a <meta> element cannot (frame-ancestors). */
+  readonly delivery: 'header' | 'meta';
+}
+
+/**
+ * No inline script and no eval; scripts, workers and the app's own files from the app's origin only;
+ * pictures and connections only from the app and the back end; frames only from the maker's web pages,
+ * the video players and the app. Styles may be inline, as Ionic's components set them on their elements.
+ * Trusted Types guard every script sink; the policies named are Angular's and the HTML sanitizer's.
+ */
+export function contentSecurityPolicy(settings: AppSettings, options: PolicyOptions): string {
+  const backEnd = sources(settings.apiEndpoint, settings.apiEndpoint1, settings.apiEndpoint_counterfeit);
+  const pictures = sources(
+    settings.apiEndpoint,
+    settings.apiEndpoint1,
+    settings.apiEndpoint_counterfeit,
+    settings.rolloutPhotoBase,
+    settings.mapTileUrl,
+  );
+  const frames = sources(settings.webPagesBase, ...(options.videoFrameOrigins ?? []));
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    // Icons are drawn from data: addresses, photos taken in the browser from blob: and data: ones.
+    ['img-src', "'self'", 'data:', 'blob:', ...pictures],
+    ['connect-src', "'self'", 'data:', ...backEnd],
+    ['frame-src', "'self'", ...frames],
+    ['font-src', "'self'", 'data:'],
+    ['media-src', "'self'", 'blob:'],
+    ['worker-src', "'self'", 'blob:'],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'self'"],
+    ...(options.delivery === 'header' ? ([['frame-ancestors', "'none'"]] as [string, ...string[]][]) : []),
+    ['require-trusted-types-for', "'script'"],
+    // The carousel library writes its own small markup through a policy of its own, named "html".
+    [
+      'trusted-types',
+      'default',
+      'angular',
+      'angular#bundler',
+      'angular#unsafe-bypass',
+      'dompurify',
+      'html',
+      "'allow-duplicates'",
+    ],
+  ];
+  return directives.map((parts) => parts.join(' ')).join('; ');
+}

@@ -1,0 +1,168 @@
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+
+import type { FastifyInstance } from 'fastify';
+
+import { type FieldRule, HttpError } from './input.ts';
+
+/** A photo field: one data text, or (`many`) a list of them joined by ",". */
+export interface PhotoFieldRule {
+  readonly many?: boolean;
+}
+
+/** Read a whole form: its text fields by `rules`, and the photos of the fields in `photoFields`. */
+export interface FormJob {
+  readonly kind: 'form';
+  readonly id: number;
+  readonly body: Uint8Array;
+  readonly rules: Readonly<Record<string, FieldRule>>;
+  readonly photoFields: Readonly<Record<string, PhotoFieldRule>>;
+  readonly maxPhotos: number;
+}
+
+/** Decode one photo; `label` names it in a refusal. */
+export interface JpegJob {
+  readonly kind: 'jpeg';
+  readonly id: number;
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly label: string;
+}
+
+export interface PhotoOfForm {
+  readonly label: string;
+  readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
+export type WorkerReply =
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly fields?: Record<string, string>;
+      readonly photos?: Record<string, PhotoOfForm[]>;
+      readonly bytes?: Uint8Array<ArrayBuffer>;
+    }
+  | { readonly id: number; readonly ok: false; readonly statusCode: number; readonly message: string };
+
+/** What a worker posts back, and the memory it hands over with it. */
+export interface WorkerAnswer {
+  readonly answer: WorkerReply;
+  readonly transfer: ArrayBuffer[];
+}
+
+/** A photo form as the routes get it: the text fields, and each photo field's checked pictures in order. */
+export interface PhotoForm<Name extends string, PhotoName extends string> {
+  readonly fields: Record<Exclude<Name, PhotoName>, string>;
+  readonly photos: Record<PhotoName, Buffer[]>;
+}
+
+interface Pending {
+  readonly resolve: (reply: WorkerReply) => void;
+  readonly reject: (error: Error) => void;
+}
+
+const WORKER_FILE = new URL('./photo-worker.ts', import.meta.url);
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/**
+ * A few worker threads that read photo forms and decode their photos, started when first needed. A job
+ * goes to the worker with the fewest jobs waiting; the photos of one form are decoded side by side.
+ */
+export class PhotoWorkers {
+  private readonly size: number;
+  private readonly workers: { worker: Worker; pending: Map<number, Pending> }[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(size = Math.max(1, Math.min(4, availableParallelism() - 1))) {
+    this.size = size;
+  }
+
+  /** Reads a form body: refuses it as the routes' own checks would (400, 413), or gives its fields and photos. */
+  async readForm<const Name extends string, const PhotoName extends Name>(
+    body: Buffer,
+    rules: Readonly<Record<Name, FieldRule>>,
+    photoFields: Readonly<Record<PhotoName, PhotoFieldRule>>,
+    maxPhotos: number,
+  ): Promise<PhotoForm<Name, PhotoName>> {
+    // The body is handed over, not copied, when it owns its memory.
+    const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+    const form = await this.run(
+      { kind: 'form', body: own ? body : new Uint8Array(body), rules, photoFields, maxPhotos },
+      own ? [body.buffer as ArrayBuffer] : [],
+    );
+    const found = (form.ok ? form.photos : undefined) ?? {};
+    const photos = {} as Record<PhotoName, Buffer[]>;
+    await Promise.all(
+      Object.keys(photoFields).map(async (name) => {
+        photos[name as PhotoName] = await Promise.all(
+          (found[name] ?? []).map(async ({ label, bytes }) => {
+            const checked = await this.run({ kind: 'jpeg', bytes, label }, [bytes.buffer]);
+            const back = checked.ok ? checked.bytes : undefined;
+            if (!back) throw new Error('A photo worker gave no picture back');
+            return Buffer.from(back.buffer, back.byteOffset, back.byteLength);
+          }),
+        );
+      }),
+    );
+    return { fields: (form.ok ? form.fields : undefined) as PhotoForm<Name, PhotoName>['fields'], photos };
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.workers.splice(0).map(({ worker }) => worker.terminate()));
+  }
+
+  private async run(
+    job: Omit<FormJob, 'id'> | Omit<JpegJob, 'id'>,
+    transfer: ArrayBuffer[],
+  ): Promise<WorkerReply & { ok: true }> {
+    if (this.closed) throw new Error('The photo workers are closed');
+    const slot = this.pickWorker();
+    const id = this.nextId++;
+    const reply = await new Promise<WorkerReply>((resolve, reject) => {
+      slot.pending.set(id, { resolve, reject });
+      slot.worker.postMessage({ ...job, id }, transfer);
+    });
+    if (!reply.ok) throw new HttpError(reply.statusCode, reply.message);
+    return reply;
+  }
+
+  private pickWorker(): { worker: Worker; pending: Map<number, Pending> } {
+    const idle = this.workers.find((slot) => slot.pending.size === 0);
+    if (idle) return idle;
+    if (this.workers.length < this.size) return this.startWorker();
+    return this.workers.reduce((least, slot) => (slot.pending.size < least.pending.size ? slot : least));
+  }
+
+  private startWorker(): { worker: Worker; pending: Map<number, Pending> } {
+    const worker = new Worker(WORKER_FILE);
+    const slot = { worker, pending: new Map<number, Pending>() };
+    worker.on('message', (reply: WorkerReply) => {
+      const pending = slot.pending.get(reply.id);
+      slot.pending.delete(reply.id);
+      pending?.resolve(reply);
+    });
+    // A worker that fails (out of memory, say) fails its own jobs only; the next job starts a new one.
+    const fail = (error: Error): void => {
+      const index = this.workers.indexOf(slot);
+      if (index >= 0) this.workers.splice(index, 1);
+      for (const pending of slot.pending.values()) pending.reject(error);
+      slot.pending.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`A photo worker stopped (exit code ${code})`)));
+    // Idle workers do not keep the process alive.
+    worker.unref();
+    this.workers.push(slot);
+    return slot;
+  }
+}
+
+/**
+ * Makes the form posts of `scope` arrive as raw bytes, for `PhotoWorkers.readForm`: the form of a large
+ * report is parsed in a worker, not on the main thread.
+ */
+export function takeRawForms(scope: FastifyInstance): void {
+  scope.removeContentTypeParser(FORM_TYPE);
+  scope.addContentTypeParser(FORM_TYPE, { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+}

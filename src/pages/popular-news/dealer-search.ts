@@ -1,0 +1,112 @@
+import { signal } from '@angular/core';
+
+import type { DealerRecord } from '../../providers/records/dealer';
+import { coordinate, distanceTextOf, leadingNumber, sortItem } from './dealer-rules';
+
+type Num = string | number;
+
+/** Where distances are measured from: the phone. */
+export interface Origin {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+export interface DealerSearchServices {
+  getStoreList(state: Num, category: Num, lat: Num, lng: Num): Promise<unknown>;
+  getDistance(lat1: Num, lng1: Num, lat2: Num, lng2: Num): Promise<unknown>;
+  /** Places the dealer's marker once its distance is known. */
+  addMarker(record: DealerRecord, lat: number, lng: number, distance: string): void;
+}
+
+/** How a search ended: its list is shown, a newer search replaced it, or its list request failed. */
+export type SearchOutcome = 'shown' | 'stale' | 'failed';
+
+/**
+ * The dealer search of the map page: the current list, its distances, the one re-order and the
+ * markers. Every search has a generation; an answer that belongs to an earlier one (its dealer list or
+ * any of its distances) changes nothing and places no marker.
+ */
+export class DealerSearch {
+  /** The current list; undefined while a state or category search waits. */
+  readonly items = signal<readonly DealerRecord[] | undefined>(undefined);
+  /** False while a search waits for its dealer list. */
+  readonly loaded = signal(false);
+  /** Counts the distances that arrived, so that the cards read their records again. */
+  readonly distances = signal(0);
+  /** Successful distance lookups for the current list. */
+  countdoneapi = 0;
+  private generation = 0;
+
+  constructor(private readonly services: DealerSearchServices) {}
+
+  /** Starts waiting for a new search; from now on the answers of earlier searches are dropped. */
+  begin(): number {
+    this.loaded.set(false);
+    return ++this.generation;
+  }
+
+  /** The page was left: nothing that arrives later acts. */
+  stop(): void {
+    this.generation++;
+  }
+
+  isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  /**
+   * Requests the dealer list and, once it has arrived, one distance per dealer from `origin`, all at
+   * once. Without an origin the list shows in the back end's order with no distances.
+   */
+  async run(
+    generation: number,
+    state: string,
+    category: string,
+    lat: Num,
+    lng: Num,
+    origin: Origin | undefined,
+  ): Promise<SearchOutcome> {
+    let reply: unknown;
+    try {
+      reply = await this.services.getStoreList(state, category, lat, lng);
+    } catch {
+      return this.isCurrent(generation) ? 'failed' : 'stale';
+    }
+    if (!this.isCurrent(generation)) return 'stale';
+    // Anything but a list counts as a failed request; entries that are not records have nothing to show.
+    if (!Array.isArray(reply)) return 'failed';
+    const list = (reply as unknown[]).filter(
+      (entry): entry is DealerRecord => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+    );
+    this.items.set([...list]);
+    this.loaded.set(true);
+    this.countdoneapi = 0;
+    if (origin && Number.isFinite(origin.lat) && Number.isFinite(origin.lng)) {
+      for (const record of list) this.lookUp(generation, list, record, origin);
+    }
+    return 'shown';
+  }
+
+  private lookUp(generation: number, list: DealerRecord[], record: DealerRecord, origin: Origin): void {
+    const lat = coordinate(record.store_lat);
+    const lng = coordinate(record.store_lng);
+    // A dealer without a usable position keeps its card, but gets no lookup and no marker.
+    if (lat === undefined || lng === undefined) return;
+    // The dealer's coordinates go out exactly as the list delivered them.
+    this.services.getDistance(origin.lat, origin.lng, record.store_lat as Num, record.store_lng as Num).then(
+      (answer) => {
+        if (!this.isCurrent(generation)) return;
+        const text = distanceTextOf(answer);
+        if (text === undefined) return;
+        record.store_apidistanceraw = text;
+        record.store_apidistance = leadingNumber(text);
+        this.countdoneapi += 1;
+        if (this.countdoneapi === list.length) this.items.set([...sortItem(list)]);
+        this.distances.update((count) => count + 1);
+        this.services.addMarker(record, lat, lng, text);
+      },
+      // A failed lookup leaves the dealer without a distance, as a refused one does.
+      () => undefined,
+    );
+  }
+}
