@@ -273,9 +273,11 @@ export class SerialPage implements OnInit {
     if (this.checking) return;
     this.checking = true;
     // The indicator covers the page while the check runs, but the request does not wait for its
-    // entrance, nor the result page for its exit: both animations run beside the work.
-    const loading = this.utilities.showLoading(SERIAL_MESSAGES.loading).catch(() => undefined);
-    const loadingGone = () => loading.then(() => this.utilities.dismissLoading()).catch(() => undefined);
+    // entrance animation, nor the result page for its exit: both animations run beside the work.
+    const { shown } = await this.utilities
+      .startLoading(SERIAL_MESSAGES.loading)
+      .catch(() => ({ shown: Promise.resolve() }));
+    const loadingGone = () => shown.then(() => this.utilities.dismissLoading()).catch(() => undefined);
     try {
       let reply: LabelCheckResponse | undefined;
       try {
