@@ -140,6 +140,15 @@ test('the first search finds the dealers near the phone, with road distances, ma
   await expect(cards(page).first()).toBeVisible();
   await expect(cards(page).first().locator('.dealers__distance')).toHaveText(/^Distance : \d+\.\d km$/);
   await expect(markers(page)).not.toHaveCount(0);
+  // With no tiles the map still shows the land, drawn from the Natural Earth outlines under the markers.
+  await expect(page.locator('page-popular-news .leaflet-torvikLand-pane path').first()).toBeAttached();
+  const land = await page
+    .locator('page-popular-news .leaflet-torvikLand-pane')
+    .evaluate((pane) => +getComputedStyle(pane).zIndex);
+  const markerPane = await page
+    .locator('page-popular-news .leaflet-marker-pane')
+    .evaluate((pane) => +getComputedStyle(pane).zIndex);
+  expect(land).toBeLessThan(markerPane);
 
   // Once every distance is in, the list reads nearest first.
   const list = page.locator('page-popular-news cdk-virtual-scroll-viewport');
@@ -390,5 +399,31 @@ test('the dealer page: the same page from a marker and a card, call, directions 
   await expect(alert).toContainText('This place has no position to navigate to.');
   await alert.getByRole('button', { name: 'Dismiss' }).click();
   await expect(detail.locator('.store__distance')).toHaveText('');
+  errors.assertNone();
+});
+
+test('Nearby without a position says so, and the selectors search again', async ({ page, context }) => {
+  const errors = watchErrors(page);
+  const sent: URL[] = [];
+  page.on('request', (request) => {
+    if (DEALER_LIST.test(request.url())) sent.push(new URL(request.url()));
+  });
+  await openDealerNetwork(page);
+  await expect(cards(page).first()).toBeVisible();
+  await context.clearPermissions();
+
+  await page.getByRole('button', { name: 'Nearby' }).click();
+  await expect(page.locator('page-popular-news .dealers__notice')).toHaveText(
+    'Your location could not be found. Choose a state or category, or tap Nearby to try again.',
+    { timeout: 15_000 },
+  );
+  expect(sent).toHaveLength(1);
+
+  await choose(page, 'State', 'Melaka');
+  await expect.poll(() => sent.length).toBe(2);
+  expect(rawQuery(sent[1]!)).toBe('action=fnl_api_maps&state=Melaka&categ-new=All%20Category&lat=&lng=');
+  // The list shows without distances: there is no position to measure from.
+  await expect(cards(page).first().locator('.dealers__address')).toContainText('Melaka');
+  await expect(cards(page).first().locator('.dealers__distance')).toHaveText('Distance : ');
   errors.assertNone();
 });

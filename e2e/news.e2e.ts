@@ -225,15 +225,21 @@ test.describe('the news feed', () => {
     await expect(frames.first()).toHaveAttribute('sandbox', 'allow-scripts allow-presentation');
     await expect(frames.first()).toHaveAttribute('allow', /autoplay.*encrypted-media.*fullscreen/);
     await expect(page.frameLocator('page-news iframe.feed__video >> nth=0').locator('canvas')).toBeVisible();
-    await expect(cards(page)).toHaveCount(0);
+    await expect(cards(page).first()).toBeHidden();
+    // The player is marked: switching back and forth must keep it, not load it again.
+    await frames.first().evaluate((frame) => frame.setAttribute('data-seen', 'yes'));
 
     await segment(page, 'PHOTOS').click();
     await expect(cards(page)).toHaveCount(8);
-    await expect(frames).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(frames.first()).toBeHidden();
     await scrollUntilCards(page, 12);
 
     await segment(page, 'VIDEOS').click();
+    await expect(frames.first()).toBeVisible();
     await expect(frames).toHaveCount(2);
+    await expect(frames.first()).toHaveAttribute('data-seen', 'yes');
+    await expect(cards(page).first()).toBeHidden();
     await segment(page, 'PHOTOS').click();
     await expect(cards(page)).toHaveCount(12);
     await expect(cards(page).last()).toContainText('More photo 4');

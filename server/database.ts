@@ -46,6 +46,7 @@ export const SCHEMA_PARTS: readonly SchemaPart[] = [
   { name: 'feedback', sqlFile: 'feedback.sql' },
   { name: 'news', sqlFile: 'news.sql', seed: seedNews },
   { name: 'dealers', sqlFile: 'dealers.sql', seed: seedDealerNetwork },
+  { name: 'feedback-sent-forms', sqlFile: 'feedback-sent-forms.sql' },
 ];
 
 /** Opens the database in `dataDir`, creating and seeding what it lacks. */

@@ -119,10 +119,13 @@ describe('the feedback form', () => {
     const thanks = await server.app.inject({ url: String(reply.headers.location) });
     expect(thanks.body).toContain('<h1>Terima kasih</h1>');
 
-    // The same token a second time sends nothing.
-    const again = await post({ ...RIDER, form_token });
-    expect(again.statusCode).toBe(403);
-    expect(again.body).toContain('nothing was sent');
+    // The same form again (a double tap on Send) is thanked and stored once; changed, it is not sent.
+    const again = await post({ ...RIDER, form_token }, '?appwhf=1&lang=ms');
+    expect(again.statusCode).toBe(303);
+    expect(again.headers.location).toBe('/feedback/thanks/?appwhf=1&lang=ms');
+    const changed = await post({ ...RIDER, message: 'Another message', form_token });
+    expect(changed.statusCode).toBe(403);
+    expect(changed.body).toContain('nothing was sent');
     expect(entries()).toHaveLength(before + 1);
   });
 

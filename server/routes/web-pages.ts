@@ -5,11 +5,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { SERVER_ROOT } from '../config.ts';
 import type { ServerContext } from '../context.ts';
-import { readSetting } from '../database.ts';
-import { checkFeedback, EMPTY_FEEDBACK, feedbackForm, feedbackNotice } from '../web-pages/feedback.ts';
+import { readSetting, transaction } from '../database.ts';
+import {
+  checkFeedback,
+  EMPTY_FEEDBACK,
+  FEEDBACK_FIELDS,
+  feedbackForm,
+  feedbackNotice,
+  type FeedbackValues,
+} from '../web-pages/feedback.ts';
 import { renderPage, siteView, STYLE_HASH, type SiteView, viewQuery } from '../web-pages/layout.ts';
 import { contactBody, faqBody, tipsBody } from '../web-pages/pages.ts';
-import { issueFormToken, spendFormToken } from '../web-pages/tokens.ts';
+import { issueFormToken, readFormToken, spendFormToken } from '../web-pages/tokens.ts';
 
 /** Where the full-size rollout photos are served; the app's `rolloutPhotoBase` points here. */
 export const ROLLOUT_PHOTO_PATH = '/rollout/';
@@ -139,15 +146,15 @@ export async function webPageRoutes(
         const view = siteView(request.query);
         const t = view.texts.feedback;
         const body = (request.body ?? {}) as Record<string, unknown>;
+        const refuse = () =>
+          showForm(reply.status(403), view, feedbackNotice(view, t.expiredTitle, t.expired, t.openAgain));
         // Another site's page may not post here, and every post must carry the token of a form this site showed.
-        if (crossSite(request) || !spendFormToken(db, body['form_token'], options.now())) {
-          return showForm(
-            reply.status(403),
-            view,
-            feedbackNotice(view, t.expiredTitle, t.expired, t.openAgain),
-          );
-        }
+        const token = readFormToken(db, body['form_token'], options.now());
+        if (crossSite(request) || token.state === 'unknown') return refuse();
+        const thanks = () => reply.redirect(`/feedback/thanks/${viewQuery(view)}`, 303);
         const { values, errors } = checkFeedback(body, view);
+        // The same form sent twice (a double tap on Send) is thanked again and stored once; a changed one is not sent.
+        if (token.state === 'sent') return sameMessage(token.entryId, values) ? thanks() : refuse();
         if (Object.keys(errors).length > 0) {
           return showForm(
             reply.status(400),
@@ -155,22 +162,33 @@ export async function webPageRoutes(
             feedbackForm(view, issueFormToken(db, options.now()), values, errors),
           );
         }
-        db.prepare(
-          `INSERT INTO feedback_entries (name, email, phone, topic, message, lang, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          values.name,
-          values.email,
-          values.phone,
-          values.topic,
-          values.message,
-          view.lang,
-          options.now().toISOString(),
-        );
+        // No await since the token was read: nothing else can have used it meanwhile.
+        transaction(db, () => {
+          const entry = db
+            .prepare(
+              `INSERT INTO feedback_entries (name, email, phone, topic, message, lang, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              values.name,
+              values.email,
+              values.phone,
+              values.topic,
+              values.message,
+              view.lang,
+              options.now().toISOString(),
+            );
+          spendFormToken(db, String(body['form_token']), Number(entry.lastInsertRowid));
+        });
         // Sent, then shown the thanks by a fresh request, so reloading it sends nothing twice.
-        return reply.redirect(`/feedback/thanks/${viewQuery(view)}`, 303);
+        return thanks();
       },
     );
+
+    const sameMessage = (entryId: number, values: FeedbackValues): boolean => {
+      const row = db.prepare('SELECT * FROM feedback_entries WHERE id = ?').get(entryId);
+      return row !== undefined && FEEDBACK_FIELDS.every((field) => row[field] === values[field]);
+    };
 
     site.get('/feedback/thanks/', async (request, reply) => {
       const view = siteView(request.query);

@@ -1,4 +1,6 @@
+import type { FeatureCollection, GeoJsonProperties, Geometry } from 'geojson';
 import type * as Leaflet from 'leaflet';
+import type { GeometryCollection, Topology } from 'topojson-specification';
 
 import {
   DEFAULT_CENTRE,
@@ -10,6 +12,28 @@ import {
   MARKER_ICON_SIZE,
 } from './dealer-map';
 import { injectStyles } from './page-styles';
+
+/** The Natural Earth countries, copied from the world-atlas package into the build; loaded with the map. */
+export const LAND_OUTLINES_URL = 'assets/map/countries-50m.json';
+
+/** Malaysia and its neighbours, by the ISO 3166 numbers the Natural Earth data carries. */
+export const NEIGHBOURS: ReadonlySet<string> = new Set([
+  '458', // Malaysia
+  '702', // Singapore
+  '096', // Brunei
+  '360', // Indonesia
+  '764', // Thailand
+  '608', // Philippines
+  '104', // Myanmar
+  '116', // Cambodia
+  '418', // Laos
+  '704', // Vietnam
+  '626', // Timor-Leste
+]);
+
+/** The land lies under the tiles (200) and the markers: with tiles set, the tiles cover it. */
+const LAND_PANE = 'torvikLand';
+const LAND_PANE_Z = '150';
 
 /** How long the map waits for the browser's position before it fails. */
 const LOCATE_TIMEOUT_MS = 10000;
@@ -24,11 +48,12 @@ const STYLE_ID = 'torvik-map-style';
  */
 const STYLES = `
 .torvik-map { position: relative; overflow: hidden; isolation: isolate; outline: none;
-  background: #eef0e6; font: 12px/1.4 system-ui, -apple-system, 'Roboto', sans-serif;
+  background: #cfe2ec; font: 12px/1.4 system-ui, -apple-system, 'Roboto', sans-serif;
   -webkit-tap-highlight-color: transparent; touch-action: none; }
 .torvik-map .leaflet-pane, .torvik-map .leaflet-tile, .torvik-map .leaflet-marker-icon,
 .torvik-map .leaflet-tile-container, .torvik-map .leaflet-pane > svg, .torvik-map .leaflet-pane > canvas,
 .torvik-map .leaflet-layer, .torvik-map .leaflet-zoom-box { position: absolute; left: 0; top: 0; }
+.torvik-map.torvik-map--plain { background: #eef0e6; }
 .torvik-map .leaflet-tile, .torvik-map .leaflet-marker-icon { user-select: none; -webkit-user-drag: none; }
 .torvik-map .leaflet-marker-icon { display: block; }
 .torvik-map img.leaflet-tile, .torvik-map .leaflet-marker-pane img { max-width: none; max-height: none;
@@ -105,6 +130,36 @@ function plainGround(L: typeof Leaflet): Leaflet.GridLayer {
   return new Ground() as Leaflet.GridLayer;
 }
 
+/** The outlines of Malaysia and its neighbours out of the Natural Earth countries. */
+export async function neighbourOutlines(
+  fetchFn: typeof fetch = fetch,
+): Promise<FeatureCollection<Geometry, GeoJsonProperties>> {
+  const [response, { feature }] = await Promise.all([fetchFn(LAND_OUTLINES_URL), import('topojson-client')]);
+  if (!response.ok) throw new Error(`The land outlines could not be read (HTTP ${response.status}).`);
+  const topology = (await response.json()) as Topology<{ countries: GeometryCollection }>;
+  const countries = topology.objects.countries;
+  const near: GeometryCollection = {
+    ...countries,
+    geometries: countries.geometries.filter((geometry) => NEIGHBOURS.has(String(geometry.id))),
+  };
+  return feature(topology, near) as FeatureCollection<Geometry, GeoJsonProperties>;
+}
+
+/** Draws the land under the markers; without it the map keeps its plain ground. */
+async function drawLand(L: typeof Leaflet, map: Leaflet.Map, element: HTMLElement, gone: () => boolean) {
+  try {
+    const outlines = await neighbourOutlines();
+    if (gone()) return;
+    L.geoJSON(outlines, {
+      pane: LAND_PANE,
+      interactive: false,
+      style: () => ({ color: '#a3ad96', weight: 1, fillColor: '#eef0e6', fillOpacity: 1 }),
+    }).addTo(map);
+  } catch {
+    if (!gone()) element.classList.add('torvik-map--plain');
+  }
+}
+
 /** Leaflet in the browser, behind the same small interface as the phones' Google map. */
 export async function createWebMap(element: HTMLElement, options: DealerMapOptions): Promise<DealerMapView> {
   const L = await loadLeaflet();
@@ -117,6 +172,9 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
     attributionControl: false,
     zoomControl: true,
   });
+  map.createPane(LAND_PANE).style.zIndex = LAND_PANE_Z;
+  let destroyed = false;
+  void drawLand(L, map, element, () => destroyed);
   const tileUrl = options.tileUrl?.trim() ?? '';
   if (tileUrl !== '') {
     L.control.attribution({ prefix: false }).addTo(map);
@@ -216,9 +274,10 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
     },
 
     async destroy(): Promise<void> {
+      destroyed = true;
       resize.disconnect();
       map.remove();
-      element.classList.remove('torvik-map');
+      element.classList.remove('torvik-map', 'torvik-map--plain');
     },
   };
 }

@@ -94,6 +94,14 @@ describe('the corporate page', () => {
     expect(calls).toEqual([expected]);
   });
 
+  it('open_link acts once while its answer is on its way', async () => {
+    const { calls, page } = await open({ table: { [ANTI_BRIBERY]: '' } });
+    await Promise.all([page.open_link(ANTI_BRIBERY), page.open_link(ANTI_BRIBERY)]);
+    expect(calls).toEqual(['alert Coming soon / Currently not available.']);
+    await page.open_link(ANTI_BRIBERY);
+    expect(calls).toHaveLength(2);
+  });
+
   it('open_link follows the language on screen', async () => {
     const { calls, page, translate } = await open();
     translate.use('ms');

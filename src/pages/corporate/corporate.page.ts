@@ -61,8 +61,9 @@ export class CorporatePage implements OnInit {
   protected readonly rollouts = [1, 2, 3, 4] as const;
   protected readonly headingWords = headingWords;
 
-  /** The photo viewer opens once until it is closed. */
+  /** The photo viewer opens once until it is closed; a document link acts once until its answer is up. */
   private viewing = false;
+  private linking = false;
   private left = false;
 
   constructor() {
@@ -96,14 +97,20 @@ export class CorporatePage implements OnInit {
 
   /** A document's address from the table of the language on screen: opened outside the app, or "Coming soon". */
   async open_link(key: DocumentKey): Promise<void> {
-    const value: unknown = this.translate.instant(key);
-    // The lookup answers with the key itself when neither table has it: that is no address either.
-    const address = typeof value === 'string' && value !== key ? value.trim() : '';
-    if (address !== '') {
-      await this.browser.open(address).catch(() => undefined);
-      return;
+    if (this.linking) return;
+    this.linking = true;
+    try {
+      const value: unknown = this.translate.instant(key);
+      // The lookup answers with the key itself when neither table has it: that is no address either.
+      const address = typeof value === 'string' && value !== key ? value.trim() : '';
+      if (address !== '') {
+        await this.browser.open(address).catch(() => undefined);
+        return;
+      }
+      if (this.left) return;
+      await this.utilities.presentAlert('Coming soon', 'Currently not available.');
+    } finally {
+      this.linking = false;
     }
-    if (this.left) return;
-    await this.utilities.presentAlert('Coming soon', 'Currently not available.');
   }
 }

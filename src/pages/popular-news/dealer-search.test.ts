@@ -1,5 +1,5 @@
 import type { DealerRecord } from '../../providers/records/dealer';
-import { DealerSearch } from './dealer-search';
+import { DealerSearch, LOOKUP_SLICE } from './dealer-search';
 
 /** A promise the test settles by hand, so answers can arrive in any order. */
 function deferred<T>() {
@@ -148,5 +148,20 @@ describe('the dealer search', () => {
     await done;
     expect(search.items()?.map((d) => d.store_name)).toEqual(['A', 'B']);
     expect(sent).toEqual([]);
+  });
+
+  it("sends a long list's lookups a slice per task, and stops once the search is replaced", async () => {
+    const { search, lists, sent } = setUp();
+    const many = Array.from({ length: LOOKUP_SLICE * 3 }, (_, i) => dealer(`D${i}`, String(2 + i / 1000)));
+    const done = search.run(search.begin(), 'All', 'All Category', 3.1, 101.6, P);
+    lists[0]!.resolve(many);
+    await done;
+    expect(sent).toHaveLength(LOOKUP_SLICE);
+    await flush();
+    expect(sent).toHaveLength(LOOKUP_SLICE * 2);
+    search.begin();
+    await flush();
+    await flush();
+    expect(sent).toHaveLength(LOOKUP_SLICE * 2);
   });
 });

@@ -18,6 +18,9 @@ export interface DealerSearchServices {
   addMarker(record: DealerRecord, lat: number, lng: number, distance: string): void;
 }
 
+/** Lookups sent in one task. */
+export const LOOKUP_SLICE = 40;
+
 /** How a search ended: its list is shown, a newer search replaced it, or its list request failed. */
 export type SearchOutcome = 'shown' | 'stale' | 'failed';
 
@@ -82,9 +85,24 @@ export class DealerSearch {
     this.loaded.set(true);
     this.countdoneapi = 0;
     if (origin && Number.isFinite(origin.lat) && Number.isFinite(origin.lng)) {
-      for (const record of list) this.lookUp(generation, list, record, origin);
+      this.sendLookUps(generation, list, origin);
     }
     return 'shown';
+  }
+
+  /**
+   * Sends every lookup at once, a slice per task: a long list then shows its cards first, and no single
+   * task sets up a thousand requests. A search that has been replaced sends nothing more.
+   */
+  private sendLookUps(generation: number, list: DealerRecord[], origin: Origin): void {
+    let next = 0;
+    const sendSlice = () => {
+      if (!this.isCurrent(generation)) return;
+      const end = Math.min(next + LOOKUP_SLICE, list.length);
+      for (; next < end; next++) this.lookUp(generation, list, list[next]!, origin);
+      if (next < list.length) setTimeout(sendSlice);
+    };
+    sendSlice();
   }
 
   private lookUp(generation: number, list: DealerRecord[], record: DealerRecord, origin: Origin): void {

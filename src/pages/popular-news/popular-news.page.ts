@@ -186,22 +186,16 @@ export class PopularNewsPage implements OnInit {
     this.utilities.removeMarker();
     this.search.items.set(undefined);
 
-    let position: PositionResult;
+    let origin: Origin | undefined;
     try {
-      position = await this.utilities.getGeolocation();
+      origin = originOf(await this.utilities.getGeolocation());
     } catch {
-      // No dealer list without a position answer; the loading image stays until the next search.
-      return;
+      // The position only measures the distances: without one the dealers still show, without
+      // distances, rather than the loading image staying for good.
+      origin = undefined;
     }
     if (!this.search.isCurrent(generation)) return;
-    await this.search.run(
-      generation,
-      state ?? ALL_STATES,
-      category ?? ALL_CATEGORIES,
-      '',
-      '',
-      originOf(position),
-    );
+    await this.search.run(generation, state ?? ALL_STATES, category ?? ALL_CATEGORIES, '', '', origin);
   }
 
   openPageDetail(item: DealerRecord, distance: string | undefined): Promise<void> {
