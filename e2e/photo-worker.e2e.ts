@@ -101,6 +101,9 @@ test('without a background worker the photos are encoded on the page and the sam
     baseURL,
     geolocation: KUALA_LUMPUR,
     permissions: ['geolocation', 'camera'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    serviceWorkers: 'block',
   });
   const withoutWorker = await onPage.newPage();
   const pageErrors = watchErrors(withoutWorker);

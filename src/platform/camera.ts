@@ -62,6 +62,8 @@ export class CameraService {
   private readonly native = Capacitor.isNativePlatform();
   private pwaElements?: Promise<void>;
   private open = false;
+  /** The re-encoding of the last photo taken in the browser. */
+  private encoding: Promise<void> = Promise.resolve();
 
   /**
    * One photo. The camera opens once: a second call while it is open (a double tap on an add-photo
@@ -70,11 +72,21 @@ export class CameraService {
   async takePhoto(): Promise<string> {
     if (this.open) throw new CameraError('The camera is already open.', { busy: true });
     this.open = true;
+    let taken: string;
     try {
-      return await this.capture();
+      taken = await this.capture();
     } finally {
       this.open = false;
     }
+    if (this.native) return taken;
+    // The camera is free again while the picture is re-encoded; photos still come out in the order
+    // they were taken.
+    const encoded = this.encoding.then(() => this.reencode(taken));
+    this.encoding = encoded.then(
+      () => undefined,
+      () => undefined,
+    );
+    return encoded;
   }
 
   private async capture(): Promise<string> {
@@ -103,7 +115,8 @@ export class CameraService {
       if (base64 === '') throw new CameraError('The camera returned no picture.');
       return JPEG_PREFIX + base64;
     }
-    return this.reencode(photo.webPath ?? '');
+    // In the browser: the address of the captured picture, re-encoded once the camera has closed.
+    return photo.webPath ?? '';
   }
 
   /**
