@@ -22,7 +22,7 @@ type CarouselCode = typeof import('./banner-carousel');
 
 /** The first page: the banner carousel and the tiles to the motorcycles, the news and the dealers. */
 /** Longest the carousel waits for its first picture (a slow or failing one) before it starts. */
-const FIRST_PICTURE_WAIT_MS = 3000;
+const FIRST_PICTURE_WAIT_MS = 10_000;
 
 /** Settles once the first picture in `host` has loaded or failed, or after FIRST_PICTURE_WAIT_MS. */
 function firstPictureDrawn(host: HTMLElement): Promise<void> {
