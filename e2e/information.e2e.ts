@@ -282,6 +282,7 @@ test.describe('the corporate page', () => {
       '/assets/text/pergerakan.png',
       '/assets/text/hari_ini.png',
     ]);
+    expect(await unloadedPictures(page)).toEqual([]);
     await openSegment(page, '4');
     expect(await headingSources(page)).toEqual(['/assets/text/PRINSIP & POLISI.png']);
     await expect(corporate(page).getByRole('img', { name: 'PRINSIP & POLISI' })).toBeVisible();
@@ -374,11 +375,24 @@ test.describe('the corporate page', () => {
           language === 'Malay' ? 'PENGENALAN SYARIKAT' : 'COMPANY INTRODUCTION',
         );
         const boxes = await labels.evaluateAll((all) =>
-          all.map((label) => ({
-            fits: label.scrollWidth <= label.clientWidth,
-            right: label.getBoundingClientRect().right,
-          })),
+          all.map((label) => {
+            // A word drawn on two lines has two boxes.
+            const text = label.firstChild;
+            const words = [...(label.textContent ?? '').matchAll(/\S+/g)];
+            const split = words.filter((word) => {
+              const range = document.createRange();
+              range.setStart(text as Node, word.index);
+              range.setEnd(text as Node, word.index + word[0].length);
+              return range.getClientRects().length > 1;
+            });
+            return {
+              fits: label.scrollWidth <= label.clientWidth,
+              right: label.getBoundingClientRect().right,
+              split: split.map((word) => word[0]),
+            };
+          }),
         );
+        expect(boxes.flatMap((box) => box.split)).toEqual([]);
         expect(boxes.every((box) => box.fits && box.right <= viewport.width)).toBe(true);
         await expect(page.locator('body')).toHaveJSProperty('scrollWidth', viewport.width);
       }

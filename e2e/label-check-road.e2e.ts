@@ -1,7 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { openApp, openMenu, pressBack, watchErrors } from './support/app';
-import { fakeCameraLaunchOptions } from './support/photos';
+import { fakeCameraLaunchOptions, takePhoto } from './support/photos';
 
 // A PIN that no label has: its check can be repeated by every test without changing a count.
 const UNKNOWN_PIN = '9999000011112222';
@@ -11,6 +11,9 @@ const CHECKED_PIN = '7301946285017362';
 const CHECK_SCRIPT = '/api/uploads/counterfeit_v2.php';
 const TERMS_SCRIPT = '/api/uploads/lucky_draw_tnc.php';
 const HISTORY_SCRIPT = '/history_counterfeit.php';
+// A one-pixel picture, enough for the viewer.
+const TINY_PHOTO =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 // The first check of a lubricant label during the contest, which brings the lucky-draw prompt.
 const ELIGIBLE_CHECK = {
@@ -152,7 +155,7 @@ test.describe('a double tap', () => {
       report_id: id,
       date_time: `0${id}/12/2026, 10:00:00`,
       part_name: part,
-      picture_product: '[]',
+      picture_product: JSON.stringify([TINY_PHOTO]),
       picture_shop: '[]',
     });
     await page.route(
@@ -174,6 +177,18 @@ test.describe('a double tap', () => {
     await page.waitForTimeout(600);
     await expect(page.locator('page-submission')).toHaveCount(1);
 
+    // So does a double tap on one of its photos: one viewer.
+    await page
+      .locator('page-submission')
+      .getByRole('button', { name: /^View photo/ })
+      .first()
+      .dblclick();
+    await expect(page.locator('.torvik-photo-viewer')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.locator('.torvik-photo-viewer')).toHaveCount(1);
+    await page.locator('.torvik-photo-viewer').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('.torvik-photo-viewer')).toHaveCount(0);
+
     await page.locator('page-submission').getByRole('button', { name: 'back' }).click();
     await expect(page.locator('page-submission')).toHaveCount(0);
     await rows.first().click();
@@ -193,6 +208,93 @@ test.describe('a double tap', () => {
     await expect(page.locator('pwa-camera')).toBeVisible();
     await page.waitForTimeout(600);
     await expect(page.locator('pwa-camera-modal')).toHaveCount(1);
+    errors.assertNone();
+  });
+});
+
+/** Dismisses the open alert that says `text`. */
+async function dismissAlert(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test.describe('the forms and the back end', () => {
+  test("a refused lucky-draw entry shows the back end's reason, and the fields stop at their limits", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const terms = (await (await page.request.get(TERMS_SCRIPT)).json()) as {
+      show_tnc_prompt: boolean;
+      tnc_prompt_title: string;
+    };
+    await openApp(page);
+    // A real check of an unknown PIN, shown to the app as an eligible one: the back end, which knows
+    // better, refuses the entry for it.
+    await page.route(
+      (url) => url.pathname.endsWith(CHECK_SCRIPT),
+      async (route) => {
+        const reply = (await (await route.fetch()).json()) as { counterfeit: Record<string, unknown> };
+        const counterfeit = {
+          ...ELIGIBLE_CHECK.counterfeit,
+          counterfeit_id: reply.counterfeit['counterfeit_id'],
+        };
+        await route.fulfill({ json: { counterfeit } });
+      },
+    );
+    await checkPin(page, UNKNOWN_PIN);
+    const prompt = page.locator('ion-alert').filter({ hasText: 'lucky draw' });
+    await prompt.getByRole('button', { name: 'Yes' }).click();
+    const entry = page.locator('ion-modal page-user-info');
+    await expect(entry).toBeVisible();
+    if (terms.show_tnc_prompt) await dismissAlert(page, terms.tnc_prompt_title);
+
+    for (const [label, limit] of [
+      ['Name', 200],
+      ['Phone Number', 40],
+      ['I/C', 40],
+      ['Address', 1000],
+    ] as const) {
+      const field = entry.getByLabel(label, { exact: true });
+      await field.fill('7'.repeat(limit + 25));
+      await expect(field).toHaveValue('7'.repeat(limit));
+      await expect(
+        entry.locator('ion-input', { has: page.getByLabel(label, { exact: true }) }),
+      ).toContainText(`${limit.toLocaleString('en-US')} characters at most`);
+    }
+    await entry.getByLabel('Name', { exact: true }).fill('Aina Rahman');
+    await expect(entry.locator('ion-input').first()).not.toContainText('characters at most');
+    await expect(entry.locator('ion-input').nth(1)).toContainText('40 characters at most');
+
+    await takePhoto(page, entry.getByRole('button', { name: 'Take a photo of the receipt' }));
+    await entry.getByRole('checkbox', { name: 'I accept the Terms & Conditions' }).click();
+    await dismissAlert(page, 'Attention!');
+    const termsPage = page.locator('ion-modal page-term-privacy');
+    await termsPage.locator('ion-checkbox').click();
+    await expect(termsPage).toHaveCount(0);
+
+    const answered = page.waitForResponse((response) => response.url().includes('submit_lucky_draw.php'));
+    await entry.getByRole('button', { name: 'SEND' }).click();
+    const reply = (await (await answered).json()) as { status: unknown; message: string };
+    expect(reply.status).not.toBe(1);
+    const refusal = page.locator('ion-alert').filter({ hasText: 'Not Accepted' });
+    await expect(refusal).toContainText(reply.message);
+    await refusal.getByRole('button', { name: 'Dismiss' }).click();
+    // The form stays, filled in, for the rider to close.
+    await expect(entry.getByLabel('Name', { exact: true })).toHaveValue('Aina Rahman');
+    errors.assertNone();
+  });
+
+  test('the report remark stops at 4,000 characters and says so', async ({ page }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    await checkPin(page, CHECKED_PIN);
+    await page.getByRole('button', { name: 'Counterfeit Part Reporting' }).click();
+    const remark = page.locator('page-submission ion-textarea');
+    await remark.locator('textarea').fill('x'.repeat(4100));
+    await expect(remark.locator('textarea')).toHaveValue('x'.repeat(4000));
+    await expect(remark).toContainText('4,000 characters at most');
     errors.assertNone();
   });
 });

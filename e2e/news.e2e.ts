@@ -300,8 +300,10 @@ test.describe('the news feed', () => {
     const titles = await cards(page).locator('.feed__title').allTextContents();
     const askedBefore = newsAsked;
 
-    await cards(page).first().click();
+    // A quick second tap opens nothing more.
+    await cards(page).first().dblclick();
     const article = page.locator('page-article-details');
+    await expect(article).toHaveCount(1);
     await expect(headerTitle(page, 'NEWS & EVENTS').last()).toBeVisible();
     await expect(article.locator('h1')).toHaveText(titles[0] ?? '');
     await expect(article.locator('.article__body table')).toBeVisible();

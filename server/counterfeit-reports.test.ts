@@ -122,6 +122,23 @@ describe('counterfeit reports', () => {
       'shop_img photo 1 is not a JPEG picture',
     ],
     [
+      'a page after the end of a real JPEG',
+      {
+        product_img: jpegDataText(
+          Buffer.concat([jpegBytes(), Buffer.from('<!doctype html><script>alert(1)</script>')]),
+        ),
+      },
+      'product_img photo 1 is not a JPEG picture',
+    ],
+    [
+      'two bad photos, named in the order of the form',
+      {
+        product_img: `${jpegDataText()},${jpegDataText(jpegBytes({ width: 64, height: 64, noise: true }).subarray(0, 900))}`,
+        shop_img: 'data:image/jpeg;base64,not Base64',
+      },
+      'product_img photo 2 is not a JPEG picture',
+    ],
+    [
       'a JPEG header without its picture',
       { product_img: jpegDataText(jpegBytes({ width: 64, height: 64, noise: true }).subarray(0, 300)) },
       'product_img photo 1 is not a JPEG picture',
@@ -168,6 +185,28 @@ describe('counterfeit reports', () => {
     } finally {
       setSetting(server.dataDir, 'photos_per_report', '10');
     }
+  });
+
+  it('splits a list of photos however the form spells its commas', async () => {
+    const photos = [0x21, 0x22, 0x23].map((shade) => jpegBytes({ shade }));
+    const text = (bytes: Buffer) => encodeURIComponent(jpegDataText(bytes));
+    const fields = new URLSearchParams({ counterfeit_id: '12', shop_img: '', device_id: 'phone-11' });
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/counterfeit/submit_counterfeit.php',
+      headers: FORM_HEADERS,
+      // A plain comma, then a lower-case escape, and the colons of the second photo left as they are.
+      payload: `${fields}&product_img=${text(photos[0]!)},${text(photos[1]!).replace('%3A', ':')}%2c${text(photos[2]!)}`,
+    });
+    expect(reply.json()).toMatchObject({ status: 1 });
+    const [record] = await history('phone-11');
+    const addresses: string[] = JSON.parse(record.picture_product);
+    const served = await Promise.all(
+      addresses.map(
+        async (address) => (await server.app.inject({ url: address.slice(TEST_ORIGIN.length) })).rawPayload,
+      ),
+    );
+    expect(served).toEqual(photos);
   });
 
   it('refuses a history request without a phone', async () => {

@@ -1,7 +1,9 @@
 // How long a small request waits while large reports upload: starts the back end on a fresh data folder,
-// sends REPORTS reports of PHOTOS full-size photos at once, and times a banner request every 50 ms meanwhile.
-//   node server/measure-upload-stall.ts [REPORTS] [PHOTOS]
-import { mkdtempSync, rmSync } from 'node:fs';
+// times a report of ALONE full-size photos sent on its own (the server's share of a rider's wait), then sends
+// REPORTS reports of PHOTOS full-size photos at once and times a banner request every 50 ms meanwhile.
+//   node server/measure-upload-stall.ts [REPORTS] [PHOTOS] [ALONE]
+// PHOTO_FILE=some.jpg sends that picture instead of the one made here.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +14,7 @@ import { buildServer } from './app.ts';
 
 const REPORTS = Number(process.argv[2] ?? 4);
 const PHOTOS = Number(process.argv[3] ?? 8);
+const ALONE = Number(process.argv[4] ?? 6);
 
 /** A 4000 x 3000 picture at quality 50, about as heavy as a phone camera's (some 4 MB). */
 function cameraPhoto(): Buffer {
@@ -70,22 +73,30 @@ try {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
 
-  const photo = `data:image/jpeg;base64,${cameraPhoto().toString('base64')}`;
-  const half = Math.ceil(PHOTOS / 2);
+  const picture = process.env['PHOTO_FILE'] ? readFileSync(process.env['PHOTO_FILE']) : cameraPhoto();
+  const photo = `data:image/jpeg;base64,${picture.toString('base64')}`;
   const list = (count: number): string => Array.from({ length: count }, () => photo).join(',');
-  const body = Buffer.from(
-    new URLSearchParams({
-      counterfeit_id: '1',
-      product_img: list(half),
-      shop_img: list(PHOTOS - half),
-      device_id: 'stall-test',
-    })
-      .toString()
-      .replaceAll('+', '%20'),
-  );
+  const reportOf = (photos: number): Buffer =>
+    Buffer.from(
+      new URLSearchParams({
+        counterfeit_id: '1',
+        product_img: list(Math.ceil(photos / 2)),
+        shop_img: list(photos - Math.ceil(photos / 2)),
+        device_id: 'stall-test',
+      })
+        .toString()
+        .replaceAll('+', '%20'),
+    );
+  const body = reportOf(PHOTOS);
 
   const idle: number[] = [];
   for (let i = 0; i < 20; i++) idle.push(await send(port, 'GET', '/api/uploads/scrap_banner.php'));
+
+  // The first report also starts the photo workers; the figure is the median of the later ones.
+  const alone: number[] = [];
+  const aloneBody = reportOf(ALONE);
+  for (let i = 0; i < 6; i++)
+    alone.push(await send(port, 'POST', '/counterfeit/submit_counterfeit.php', aloneBody));
 
   const busy: number[] = [];
   let uploading = true;
@@ -100,6 +111,9 @@ try {
   const uploadMs = await uploads;
   console.log(busy.map((ms, i) => [i, Math.round(ms)]).filter(([, ms]) => (ms ?? 0) > 20));
 
+  console.log(
+    `a report of ${ALONE} photos (${(aloneBody.length / 1024 / 1024).toFixed(1)} MB) alone: first ${alone[0]?.toFixed(0)} ms, then ${figures(alone.slice(1))}`,
+  );
   console.log(`${REPORTS} reports of ${PHOTOS} photos, ${(body.length / 1024 / 1024).toFixed(1)} MB each`);
   console.log(`banner request, idle: ${figures(idle)}`);
   console.log(`banner request, during the uploads: ${figures(busy)}`);

@@ -20,17 +20,16 @@ export interface FormJob {
   readonly maxPhotos: number;
 }
 
-/** Decode one photo; `label` names it in a refusal. */
-export interface JpegJob {
-  readonly kind: 'jpeg';
-  readonly id: number;
-  readonly bytes: Uint8Array<ArrayBuffer>;
+/** A photo of a form as the form job finds it: its data text, still form-encoded; `label` names it in a refusal. */
+export interface PhotoText {
   readonly label: string;
+  readonly text: Uint8Array<ArrayBuffer>;
 }
 
-export interface PhotoOfForm {
-  readonly label: string;
-  readonly bytes: Uint8Array<ArrayBuffer>;
+/** Decode one photo's text and check its picture. */
+export interface PhotoJob extends PhotoText {
+  readonly kind: 'photo';
+  readonly id: number;
 }
 
 export type WorkerReply =
@@ -38,7 +37,7 @@ export type WorkerReply =
       readonly id: number;
       readonly ok: true;
       readonly fields?: Record<string, string>;
-      readonly photos?: Record<string, PhotoOfForm[]>;
+      readonly photos?: Record<string, PhotoText[]>;
       readonly bytes?: Uint8Array<ArrayBuffer>;
     }
   | { readonly id: number; readonly ok: false; readonly statusCode: number; readonly message: string };
@@ -65,7 +64,8 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /**
  * A few worker threads that read photo forms and decode their photos, started when first needed. A job
- * goes to the worker with the fewest jobs waiting; the photos of one form are decoded side by side.
+ * goes to the worker with the fewest jobs waiting: a form is split in one, then its photos are decoded and
+ * checked side by side, one job each.
  */
 export class PhotoWorkers {
   private readonly size: number;
@@ -73,7 +73,7 @@ export class PhotoWorkers {
   private nextId = 1;
   private closed = false;
 
-  constructor(size = Math.max(1, Math.min(4, availableParallelism() - 1))) {
+  constructor(size = Math.max(1, Math.min(6, availableParallelism() - 1))) {
     this.size = size;
   }
 
@@ -91,19 +91,27 @@ export class PhotoWorkers {
       own ? [body.buffer as ArrayBuffer] : [],
     );
     const found = (form.ok ? form.photos : undefined) ?? {};
-    const photos = {} as Record<PhotoName, Buffer[]>;
-    await Promise.all(
-      Object.keys(photoFields).map(async (name) => {
-        photos[name as PhotoName] = await Promise.all(
-          (found[name] ?? []).map(async ({ label, bytes }) => {
-            const checked = await this.run({ kind: 'jpeg', bytes, label }, [bytes.buffer]);
-            const back = checked.ok ? checked.bytes : undefined;
-            if (!back) throw new Error('A photo worker gave no picture back');
-            return Buffer.from(back.buffer, back.byteOffset, back.byteLength);
-          }),
-        );
+    const names = Object.keys(photoFields) as PhotoName[];
+    const jobs = names.map((name) =>
+      (found[name] ?? []).map(async ({ label, text }) => {
+        const checked = await this.run({ kind: 'photo', label, text }, [text.buffer]);
+        const back = checked.ok ? checked.bytes : undefined;
+        if (!back) throw new Error('A photo worker gave no picture back');
+        return Buffer.from(back.buffer, back.byteOffset, back.byteLength);
       }),
     );
+    // Every photo is waited for; a refusal names the first bad photo in the form's order.
+    const settled = await Promise.all(jobs.map((list) => Promise.allSettled(list)));
+    const refusal = settled.flat().find((result) => result.status === 'rejected');
+    if (refusal) throw refusal.reason;
+    const photos = Object.fromEntries(
+      names.map((name, index) => [
+        name,
+        (settled[index] ?? []).map((result) =>
+          result.status === 'fulfilled' ? result.value : Buffer.alloc(0),
+        ),
+      ]),
+    ) as Record<PhotoName, Buffer[]>;
     return { fields: (form.ok ? form.fields : undefined) as PhotoForm<Name, PhotoName>['fields'], photos };
   }
 
@@ -113,7 +121,7 @@ export class PhotoWorkers {
   }
 
   private async run(
-    job: Omit<FormJob, 'id'> | Omit<JpegJob, 'id'>,
+    job: Omit<FormJob, 'id'> | Omit<PhotoJob, 'id'>,
     transfer: ArrayBuffer[],
   ): Promise<WorkerReply & { ok: true }> {
     if (this.closed) throw new Error('The photo workers are closed');

@@ -7,6 +7,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import jpeg from 'jpeg-js';
 
 import { HttpError } from './input.ts';
+import { checkJpegFile, type JpegFacts, JpegFault } from './jpeg-check.ts';
 
 export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
 /** Largest photo accepted, decoded: a full-size phone camera picture at quality 50 is far below it. */
@@ -14,26 +15,45 @@ export const MAX_PHOTO_BYTES = 12 * 1024 * 1024;
 /** Largest picture decoded: a 50-megapixel phone camera fits; a forged frame size does not. */
 export const MAX_PHOTO_MEGAPIXELS = 64;
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const MB = 1024 * 1024;
+const PREFIX_BYTES = Buffer.from(JPEG_DATA_PREFIX, 'latin1');
+
+/** The Base64 alphabet, for checking a photo's text a byte at a time. */
+const BASE64_LETTER = new Uint8Array(256);
+for (const letter of Buffer.from(
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/',
+  'latin1',
+)) {
+  BASE64_LETTER[letter] = 1;
+}
+
+/** Letters of the Base64 alphabet, then at most two "=": what the photo texts hold. */
+function isBase64(text: Uint8Array): boolean {
+  let at = 0;
+  while (at < text.length && BASE64_LETTER[text[at] ?? 0]) at++;
+  const letters = at;
+  while (at < text.length && text[at] === 0x3d) at++;
+  return at === text.length && at - letters <= 2;
+}
 
 /**
- * Checks a "data:image/jpeg;base64," text and returns the picture's bytes; anything else is refused. Only
- * the form is checked here: `checkJpeg` decodes the picture itself.
+ * Checks a "data:image/jpeg;base64," text (as the form's decoded bytes) and returns the picture's bytes;
+ * anything else is refused. Only the form is checked here: `checkJpeg` reads the picture itself.
  */
-export function decodeJpegDataText(text: string, field: string): Buffer {
-  if (!text.startsWith(JPEG_DATA_PREFIX)) {
+export function decodeJpegDataText(text: Uint8Array, field: string): Buffer {
+  const form = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
+  if (form.length < PREFIX_BYTES.length || !form.subarray(0, PREFIX_BYTES.length).equals(PREFIX_BYTES)) {
     throw new HttpError(400, `${field} must be a "${JPEG_DATA_PREFIX}" photo`);
   }
-  const payload = text.slice(JPEG_DATA_PREFIX.length);
+  const payload = form.subarray(PREFIX_BYTES.length);
   // Refuse before decoding, so an oversized text costs no second copy.
   if ((payload.length / 4) * 3 > MAX_PHOTO_BYTES + 2) {
     throw new HttpError(413, `${field} is larger than ${MAX_PHOTO_BYTES / MB} MB`);
   }
-  if (payload.length === 0 || payload.length % 4 !== 0 || !BASE64.test(payload)) {
+  if (payload.length === 0 || payload.length % 4 !== 0 || !isBase64(payload)) {
     throw new HttpError(400, `${field} is not valid Base64`);
   }
-  const bytes = Buffer.from(payload, 'base64');
+  const bytes = Buffer.from(payload.toString('latin1'), 'base64');
   if (bytes.length > MAX_PHOTO_BYTES) {
     throw new HttpError(413, `${field} is larger than ${MAX_PHOTO_BYTES / MB} MB`);
   }
@@ -44,14 +64,29 @@ export function decodeJpegDataText(text: string, field: string): Buffer {
 }
 
 /**
- * Decodes the whole picture, header and frame, so that only a real JPEG is stored: a file that merely
- * starts like one (and goes on as a page or a script) is refused. Takes a second or two for a full-size
- * photo, so it runs in the photo workers, never on the server's main thread.
+ * Lets only a real JPEG photo through: a file that merely starts like one (and goes on as a page or a
+ * script), is cut off, is malformed or carries something after its end is refused. `checkJpegFile` reads
+ * the whole file down to every Huffman code of a sequential picture, which finds all that a full decode
+ * would; a progressive picture, whose codes it does not read, is decoded whole as well. Runs in the photo
+ * workers, never on the server's main thread.
  */
 export function checkJpeg(bytes: Uint8Array, field: string): void {
-  let size: { width: number; height: number };
+  let facts: JpegFacts;
   try {
-    size = jpeg.decode(bytes, {
+    facts = checkJpegFile(bytes, MAX_PHOTO_MEGAPIXELS * 1000 * 1000);
+  } catch (error) {
+    if (error instanceof JpegFault && error.tooLarge) {
+      throw new HttpError(413, `${field} is larger than ${MAX_PHOTO_MEGAPIXELS} megapixels`);
+    }
+    throw new HttpError(400, `${field} is not a JPEG picture`);
+  }
+  if (facts.needsDecode) decodeWhole(bytes, field);
+}
+
+/** Decodes the whole picture with jpeg-js: a second or more for a full-size photo. */
+function decodeWhole(bytes: Uint8Array, field: string): void {
+  try {
+    jpeg.decode(bytes, {
       useTArray: true,
       formatAsRGBA: false,
       maxResolutionInMP: MAX_PHOTO_MEGAPIXELS,
@@ -64,15 +99,6 @@ export function checkJpeg(bytes: Uint8Array, field: string): void {
     }
     throw new HttpError(400, `${field} is not a JPEG picture`);
   }
-  if (!(size.width > 0 && size.height > 0)) throw new HttpError(400, `${field} is not a JPEG picture`);
-}
-
-/**
- * Splits a list of data texts joined by ",". A data text holds exactly one comma, after "base64", so the
- * list splits at the commas that start the next "data:".
- */
-export function splitDataTexts(text: string): string[] {
-  return text === '' ? [] : text.split(/,(?=data:)/);
 }
 
 /** Where photos are written: under a temporary folder first, then moved to their own once their row is stored. */

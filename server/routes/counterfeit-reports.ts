@@ -70,7 +70,13 @@ export function counterfeitReportRoutes(app: FastifyInstance, context: ServerCon
 
       const saved: string[] = [];
       try {
-        for (const photo of photos) saved.push(await writeIncomingPhoto(folders, photo.bytes));
+        // Written side by side; should one fail, those written are removed with the rest below.
+        const written = await Promise.allSettled(
+          photos.map((photo) => writeIncomingPhoto(folders, photo.bytes)),
+        );
+        for (const result of written) if (result.status === 'fulfilled') saved.push(result.value);
+        const failed = written.find((result) => result.status === 'rejected');
+        if (failed) throw failed.reason;
         const reportId = transaction(db, () => {
           const id = insertReport.run(
             fields.counterfeit_id.trim(),

@@ -53,7 +53,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       // The browser build installs as a web app that opens offline; the phone shells carry their own files.
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-        registrationStrategy: 'registerWhenStable:30000',
+        // Well after the first screen, so that its files and pictures never share the network with the worker's.
+        registrationStrategy: 'registerWithDelay:5000',
       }),
       provideTranslateService({
         fallbackLang: 'en',

@@ -211,6 +211,19 @@ async function showInBrowser(img: string, title: string): Promise<void> {
  * an overlay of our own in the browser. Completes when the viewer is closed.
  */
 export async function showPhoto(img: string, title = ''): Promise<void> {
+  // One viewer at a time: a double tap on a photo opens it once.
+  if (viewerOpen) return;
+  viewerOpen = true;
+  try {
+    await showOnce(img, title);
+  } finally {
+    viewerOpen = false;
+  }
+}
+
+let viewerOpen = false;
+
+async function showOnce(img: string, title: string): Promise<void> {
   if (!Capacitor.isNativePlatform()) return showInBrowser(img, title);
   const { PhotoViewer } = await import('@capacitor-community/photoviewer');
   await PhotoViewer.show({

@@ -162,6 +162,35 @@ describe('DataProvider', () => {
     expect(error).not.toHaveProperty('counterfeit');
   });
 
+  it.each([
+    [
+      'a field over its limit',
+      400,
+      '{"statusCode":400,"error":"Bad Request","message":"remark is longer than 4,000 characters"}',
+      'remark is longer than 4,000 characters',
+    ],
+    [
+      'a report too large',
+      413,
+      '{"statusCode":413,"error":"Payload Too Large","message":"At most 10 photos"}',
+      'At most 10 photos',
+    ],
+    ['a refusal without a sentence', 400, '{"statusCode":400}', undefined],
+    ['a refusal that is not JSON', 400, 'Bad Request', undefined],
+    ['a server fault, whatever it says', 500, '{"message":"stack trace"}', undefined],
+  ])("keeps the back end's sentence of %s", async (_name, status, body, refusal) => {
+    const { data, http } = setup();
+    const reply = data.security_label('', '', '', '', '', '', '', '', '', '', '', '', '', '');
+    ((await sent(http, () => true)) as { flush: (b: string, o: object) => void }).flush(body, {
+      status,
+      statusText: 'Refused',
+    });
+    const error = (await reply.catch((e: unknown) => e)) as TransportError;
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error.status).toBe(status);
+    expect(error.refusal).toBe(refusal);
+  });
+
   it('delivers valid JSON of another shape unchanged', async () => {
     const { data, http } = setup();
     const reply = data.getBanner();

@@ -50,6 +50,18 @@ function formBody(form: FormRecord): Promise<string | Blob> {
 }
 
 /** The one way pages reach the back end and the app's own data files. */
+/** The sentence of a refusal reply (400, 413, ...: `{ statusCode, error, message }`), if it is one. */
+function refusalOf(status: number, body: unknown): string | undefined {
+  if (status < 400 || status >= 500 || typeof body !== 'string') return undefined;
+  try {
+    const reply: unknown = JSON.parse(body);
+    if (typeof reply !== 'object' || reply === null || !('message' in reply)) return undefined;
+    return typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 @Injectable({ providedIn: 'root' })
 export class DataProvider {
   private readonly http = inject(HttpClient);
@@ -269,7 +281,7 @@ export class DataProvider {
       status = response.status;
     } catch (error) {
       if (error instanceof HttpErrorResponse) {
-        throw new TransportError(error.status, error.message);
+        throw new TransportError(error.status, error.message, refusalOf(error.status, error.error));
       }
       throw new TransportError(0, error instanceof Error ? error.message : 'The request failed.');
     }

@@ -5,6 +5,8 @@ export class TransportError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The back end's own sentence when it refused the request (a 4xx reply with a message). */
+    readonly refusal?: string,
   ) {
     super(message);
   }

@@ -11,14 +11,11 @@ import {
 import { DomSanitizer } from '@angular/platform-browser';
 import type { InfiniteScrollCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { addIcons } from 'ionicons';
-import { timeOutline } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation.service';
 import { pageLeft } from '../../app/page-life';
@@ -40,15 +37,7 @@ const WIDE_SCREEN_PX = 768;
   templateUrl: './latest-news.component.html',
   styleUrl: './latest-news.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
-  ],
+  imports: [IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonLabel, IonSegment, IonSegmentButton],
 })
 export class LatestNewsComponent {
   private readonly data = inject(DataProvider);
@@ -106,7 +95,6 @@ export class LatestNewsComponent {
   );
 
   constructor() {
-    addIcons({ timeOutline });
     let started = false;
     effect(() => {
       const id = this.cid();

@@ -302,6 +302,33 @@ describe('the report form', () => {
     expect(again.get('remark')).toBe('fake box');
   });
 
+  it.each([
+    [
+      'too large for the back end',
+      413,
+      '{"statusCode":413,"error":"Payload Too Large","message":"At most 10 photos per report"}',
+      'alert Report Too Large / The photos are too many or too large to send in one report. Remove some photos and submit again.',
+    ],
+    [
+      'a field the back end refuses',
+      400,
+      '{"statusCode":400,"error":"Bad Request","message":"remark is longer than 4,000 characters"}',
+      'alert Not Accepted / remark is longer than 4,000 characters',
+    ],
+  ])('says a report %s is refused, not that it failed', async (_name, status, body, said) => {
+    const s = await setup(reportInputs());
+    s.update(fix(3.1, 101.7));
+    await takePhotos(s, 'product', ['data:image/jpeg;base64,P']);
+    await takePhotos(s, 'shop', ['data:image/jpeg;base64,S']);
+    submitButton(s).click();
+    await flush();
+    (await sentTo(s, () => true)).flush(body, { status, statusText: 'Refused' });
+    await flush();
+    await s.fixture.whenStable();
+    expect(s.calls).toEqual(['loading Please wait...', 'dismiss loading', said]);
+    expect(submitButton(s).disabled).toBe(false);
+  });
+
   it('sends one report for a double tap', async () => {
     const s = await setup(reportInputs());
     s.update(fix(3.1, 101.7));

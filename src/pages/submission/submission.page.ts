@@ -20,6 +20,7 @@ import { CameraService } from '../../platform/camera';
 import { DeviceInfo } from '../../platform/device-info';
 import { LocationService } from '../../platform/location';
 import { DataProvider } from '../../providers/data.provider';
+import { FIELD_LIMITS, limitCounter, sendFailure } from '../../providers/field-limits';
 import {
   type CounterfeitReportRecord,
   type LabelCheckResponse,
@@ -40,6 +41,14 @@ import {
 export type PhotoType = 'product' | 'shop';
 
 export const WAITING_FOR_LOCATION = 'Waiting for your location...';
+
+/** The report did not reach the back end, or the back end failed. */
+export const REPORT_FAILED = { title: 'Unsuccessful', message: 'Please try submit again.' } as const;
+/** The back end takes no more photos (or bytes) in one report. */
+export const REPORT_TOO_LARGE = {
+  title: 'Report Too Large',
+  message: 'The photos are too many or too large to send in one report. Remove some photos and submit again.',
+} as const;
 
 /** The image sources a history record keeps as a JSON text; anything but a JSON list gives none. */
 export function photoList(text: unknown): string[] {
@@ -101,6 +110,8 @@ export class SubmissionPage implements OnInit {
       !this.sending(),
   );
   protected readonly waitingText = WAITING_FOR_LOCATION;
+  protected readonly remarkLimit = FIELD_LIMITS.remark;
+  protected readonly limitCounter = limitCounter;
 
   ngOnInit(): void {
     if (this.mode() === 'report') {
@@ -169,11 +180,12 @@ export class SubmissionPage implements OnInit {
         this.remark(),
         await this.device.deviceId(),
       );
-    } catch {
+    } catch (error) {
       await this.utilities.dismissLoading();
       this.sending.set(false);
       if (this.left()) return;
-      await this.utilities.presentAlert('Unsuccessful', 'Please try submit again.');
+      const failure = sendFailure(error, REPORT_TOO_LARGE, REPORT_FAILED);
+      await this.utilities.presentAlert(failure.title, failure.message);
       return;
     }
     await this.utilities.dismissLoading();
@@ -183,7 +195,7 @@ export class SubmissionPage implements OnInit {
   }
 
   protected setRemark(value: string | null | undefined): void {
-    this.remark.set(value ?? '');
+    this.remark.set((value ?? '').slice(0, FIELD_LIMITS.remark));
   }
 
   private photos(type: PhotoType) {

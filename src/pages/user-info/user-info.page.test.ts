@@ -204,24 +204,54 @@ describe('UserInfoPage', () => {
     });
 
     it.each([
-      ['a refusal', { status: 2, message: 'Already entered' }],
-      ['an empty answer', null],
-      ['a bare text', 'error'],
-    ])('%s from the back end shows nothing and keeps the form open for another try', async (_name, reply) => {
+      ['a refusal with its own sentence', { status: 2, message: 'Already entered' }, 'Already entered'],
+      ['a refusal without one', { status: 5 }, 'Your entry was not accepted.'],
+      ['an empty answer', null, 'Your entry was not accepted.'],
+      ['a bare text', 'error', 'Your entry was not accepted.'],
+    ])(
+      '%s from the back end is said, and the form stays open for another try',
+      async (_name, reply, said) => {
+        const form = await openForm({ accepted: true });
+        form.fill();
+        await form.page.take_photo();
+        form.data.submitLuckyDraw.mockResolvedValueOnce(reply);
+
+        await form.page.send();
+
+        expect(form.utilities.presentAlert).toHaveBeenCalledExactlyOnceWith('Not Accepted', said);
+        expect(form.navigation.dismissModal).not.toHaveBeenCalled();
+        expect(form.utilities.dismissLoading).toHaveBeenCalled();
+        form.data.tnc_agreement = true;
+        await form.page.send();
+        expect(form.data.submitLuckyDraw).toHaveBeenCalledTimes(2);
+        expect(form.data.submitLuckyDraw.mock.calls[1]).toEqual(form.data.submitLuckyDraw.mock.calls[0]);
+      },
+    );
+
+    it.each([
+      [
+        'a field over its limit',
+        new TransportError(400, 'Bad Request', 'user_name is longer than 200 characters'),
+        ['Not Accepted', 'user_name is longer than 200 characters'],
+      ],
+      [
+        'a photo too large',
+        new TransportError(413, 'Payload Too Large', 'The photo is larger than 8 MB'),
+        ['Photo Too Large', 'The receipt photo is too large to send. Please take it again.'],
+      ],
+      [
+        'a fault of the back end',
+        new TransportError(500, 'Server Error'),
+        ['Internet Unavailable', 'Please check your internet connection'],
+      ],
+    ])('a refused request (%s) is said as what it is', async (_name, error, said) => {
       const form = await openForm({ accepted: true });
       form.fill();
       await form.page.take_photo();
-      form.data.submitLuckyDraw.mockResolvedValueOnce(reply);
-
+      form.data.submitLuckyDraw.mockRejectedValueOnce(error);
       await form.page.send();
-
-      expect(form.utilities.presentAlert).not.toHaveBeenCalled();
+      expect(form.utilities.presentAlert).toHaveBeenCalledExactlyOnceWith(...said);
       expect(form.navigation.dismissModal).not.toHaveBeenCalled();
-      expect(form.utilities.dismissLoading).toHaveBeenCalled();
-      form.data.tnc_agreement = true;
-      await form.page.send();
-      expect(form.data.submitLuckyDraw).toHaveBeenCalledTimes(2);
-      expect(form.data.submitLuckyDraw.mock.calls[1]).toEqual(form.data.submitLuckyDraw.mock.calls[0]);
     });
   });
 

@@ -27,6 +27,7 @@ import { PhotoThumbnailDirective } from '../../components/photo-thumbnail/photo-
 import { CameraService } from '../../platform/camera';
 import { PermissionsService } from '../../platform/permissions';
 import { DataProvider } from '../../providers/data.provider';
+import { FIELD_LIMITS, limitCounter, sendFailure } from '../../providers/field-limits';
 import { type LuckyDrawTerms, type NumberLike, sameNumber } from '../../providers/records/counterfeit';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
 
@@ -38,6 +39,25 @@ const CAMERA_PERMISSION_REFUSED = 20;
 
 /** What an ion-input reports as the rider types. */
 type TypedEvent = CustomEvent<{ readonly value?: string | number | null }>;
+
+/** The entry did not reach the back end, or the back end failed. */
+export const ENTRY_UNREACHED = {
+  title: 'Internet Unavailable',
+  message: 'Please check your internet connection',
+} as const;
+/** The back end takes no photo this large. */
+export const ENTRY_TOO_LARGE = {
+  title: 'Photo Too Large',
+  message: 'The receipt photo is too large to send. Please take it again.',
+} as const;
+/** An answer of the back end that is not the acceptance, when it says nothing itself. */
+export const ENTRY_NOT_ACCEPTED = 'Your entry was not accepted.';
+
+/** The back end's own sentence of a refusal reply (`{ status, message }`), if it has one. */
+function replyMessage(reply: unknown): string {
+  if (typeof reply !== 'object' || reply === null || !('message' in reply)) return '';
+  return typeof reply.message === 'string' ? reply.message.trim() : '';
+}
 
 /** What the form hands back when it closes. */
 export interface EntryFormResult {
@@ -95,6 +115,8 @@ export class UserInfoPage {
   /** The form's name as a dialog, the same as its title. */
   static readonly modalLabel = 'Scan & Win Contest Form';
   protected readonly title = UserInfoPage.modalLabel;
+  protected readonly limits = FIELD_LIMITS;
+  protected readonly limitCounter = limitCounter;
 
   protected readonly name = signal('');
   protected readonly contact_number = signal('');
@@ -208,6 +230,7 @@ export class UserInfoPage {
 
     let reply: unknown;
     let failed = false;
+    let failure: unknown;
     try {
       reply = await this.data.submitLuckyDraw(
         this.counterfeit_id() ?? '',
@@ -220,15 +243,17 @@ export class UserInfoPage {
         this.address(),
         this.gender,
       );
-    } catch {
+    } catch (error) {
       failed = true;
+      failure = error;
     }
     await this.utilities.dismissLoading().catch(() => undefined);
     if (this.left()) return;
 
     if (failed) {
       this.sending.set(false);
-      void this.utilities.presentAlert('Internet Unavailable', 'Please check your internet connection');
+      const shown = sendFailure(failure, ENTRY_TOO_LARGE, ENTRY_UNREACHED);
+      void this.utilities.presentAlert(shown.title, shown.message);
       return;
     }
     if (typeof reply === 'object' && reply !== null && 'status' in reply && sameNumber(reply.status, 1)) {
@@ -237,8 +262,9 @@ export class UserInfoPage {
       void this.utilities.presentAlert('Form Submitted!', 'Your entry is successfully submitted');
       return;
     }
-    // Any other answer of the back end: nothing is shown and the form stays filled in.
+    // Any other answer of the back end is a refusal: it is said, and the form stays filled in.
     this.sending.set(false);
+    void this.utilities.presentAlert('Not Accepted', replyMessage(reply) || ENTRY_NOT_ACCEPTED);
   }
 
   close_page(): Promise<void> {
@@ -246,7 +272,7 @@ export class UserInfoPage {
   }
 
   protected typed(field: 'name' | 'contact_number' | 'ic' | 'address', event: TypedEvent): void {
-    this[field].set(String(event.detail.value ?? ''));
+    this[field].set(String(event.detail.value ?? '').slice(0, FIELD_LIMITS[field]));
   }
 
   protected tick(event: CheckboxCustomEvent): void {
