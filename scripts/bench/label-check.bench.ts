@@ -142,6 +142,18 @@ test('the label check', async ({ page }) => {
 test('a counterfeit report with six full-size photos', async ({ page }) => {
   const { cdp } = await slowDown(page);
   await page.addInitScript(markCheckTimes);
+  // The report's body is read by the page's own count: DevTools sees no body that is a Blob.
+  await page.addInitScript(() => {
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('submit_counterfeit.php')) {
+        const body = init?.body;
+        (window as { reportBodyBytes?: number }).reportBodyBytes =
+          body instanceof Blob ? body.size : typeof body === 'string' ? body.length : 0;
+      }
+      return send(input, init);
+    };
+  });
   await typePinAndSubmit(page, OFTEN_CHECKED_PIN);
   await page.getByRole('button', { name: 'Counterfeit Part Reporting' }).click();
   const form = page.locator('page-submission');
@@ -163,7 +175,6 @@ test('a counterfeit report with six full-size photos', async ({ page }) => {
   // Let the last thumbnail be drawn before the taking step is closed.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))));
   const whileTaking = await longest();
-  const sent = page.waitForRequest((request) => request.url().includes('submit_counterfeit.php'));
   const start = Date.now();
   await submit.click();
   await page.waitForFunction(
@@ -173,7 +184,7 @@ test('a counterfeit report with six full-size photos', async ({ page }) => {
   );
   const sendMs = Date.now() - start;
   const whileSending = await longest();
-  const bodyBytes = (await (await sent).sizes()).requestBodySize;
+  const bodyBytes = await page.evaluate(() => (window as { reportBodyBytes?: number }).reportBodyBytes ?? 0);
   const heap = await heapAfterCollection(cdp);
   report('Counterfeit report with six full-size photos', [
     `  photos: 6, a form of ${MB(bodyBytes)} on the wire`,
