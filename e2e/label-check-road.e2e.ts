@@ -298,3 +298,42 @@ test.describe('the forms and the back end', () => {
     errors.assertNone();
   });
 });
+
+/** Resolves true once something inside `selector` is animated (within three seconds), false otherwise. */
+function slidesIn(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate(
+    (inside) =>
+      new Promise<boolean>((resolve) => {
+        const started = performance.now();
+        const look = () => {
+          const moving = document.getAnimations().some((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return target instanceof Element && target.closest(inside) !== null;
+          });
+          if (moving) return resolve(true);
+          if (performance.now() - started > 3000) return resolve(false);
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+    selector,
+  );
+}
+
+test('the scan button and the home tiles change the root with a slide, like a push', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  const scanner = slidesIn(page, 'page-serial');
+  await page.getByRole('button', { name: 'Scan security label' }).first().click();
+  expect(await scanner).toBe(true);
+  await expect(page.locator('page-home')).toHaveCount(0);
+
+  await page.locator('page-serial').getByRole('button', { name: 'menu' }).click();
+  await page.locator('ion-menu').getByText('HOME', { exact: true }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+  const products = slidesIn(page, 'page-products');
+  await page.locator('page-home .home__tile').first().click();
+  expect(await products).toBe(true);
+  await expect(page.locator('page-products')).toBeVisible();
+  errors.assertNone();
+});
