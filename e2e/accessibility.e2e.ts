@@ -12,6 +12,7 @@ import {
   openLuckyDrawForm,
   openScanner,
   POSITION,
+  settled,
   switchLanguage,
   UNKNOWN_PIN,
 } from './support/rider-states';
@@ -158,35 +159,6 @@ const STATES: readonly RiderState[] = [
 ];
 
 const SERIOUS = new Set(['serious', 'critical']);
-
-/**
- * Waits until the screen is still: no transition running (the spinners' endless turns aside) and no
- * loading indicator up, for half a second on end (a page may put its indicator up once it has slid in).
- */
-async function settled(page: Page): Promise<void> {
-  const busy = () =>
-    page.evaluate(
-      () =>
-        document.querySelector('ion-loading') !== null ||
-        document
-          .getAnimations()
-          .some(
-            (animation) =>
-              animation.playState === 'running' &&
-              animation.effect?.getComputedTiming().iterations !== Infinity,
-          ),
-    );
-  let stillSince = Date.now();
-  await expect
-    .poll(
-      async () => {
-        if (await busy()) stillSince = Date.now();
-        return Date.now() - stillSince >= 500;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
-}
 
 /** The serious and critical findings of axe on what is on screen, one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {

@@ -8,6 +8,7 @@ import {
   luckyDrawNotice,
   pinBox,
   POSITION,
+  settled,
   shapeNextCheck,
   UNKNOWN_PIN,
 } from './support/rider-states';
@@ -163,6 +164,8 @@ test('the browser camera by keyboard alone: named buttons, the focus kept inside
   await page.keyboard.type(UNKNOWN_PIN);
   await page.keyboard.press('Enter');
   await expect(page.locator('page-result [data-view="2"]')).toBeVisible({ timeout: 20_000 });
+  // A control that opens a page acts once the page it sits on has arrived.
+  await settled(page);
   await tabTo(page, page.locator('page-result .result__report'));
   await page.keyboard.press('Enter');
   const form = page.locator('page-submission');

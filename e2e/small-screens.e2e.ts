@@ -9,6 +9,7 @@ import {
   openLuckyDrawForm,
   openScanner,
   POSITION,
+  settled,
   switchLanguage,
   UNKNOWN_PIN,
 } from './support/rider-states';
@@ -68,24 +69,6 @@ async function cutTexts(page: Page, elements: Locator): Promise<string[]> {
       .filter(([, reason]) => reason !== '')
       .map(([text, reason]) => `${text}: ${reason}`);
   });
-}
-
-/** Waits until the page's transitions have ended (the spinners' endless turns aside). */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === 'running' &&
-                animation.effect?.getComputedTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
 }
 
 /** The header titles on screen that are cut. */
