@@ -379,16 +379,14 @@ test('the dealer page: the same page from a marker and a card, call, directions 
   expect((await tip.boundingBox())!.y).toBeLessThan(wide!.y);
 
   const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  const directions = 'https://www.google.com/maps/dir/?api=1&destination=3.151,101.7&travelmode=driving';
   await detail.locator('.store__phone').click();
+  await expect.poll(opened).toEqual(['tel:03-4021 7788 / 012-318 2290']);
   await detail.locator('.store__address').click();
+  await expect.poll(opened).toHaveLength(2);
+  // One launch at a time: the next tap acts once the navigation app has started.
   await detail.getByRole('button', { name: 'DIRECTIONS' }).click();
-  await expect
-    .poll(opened)
-    .toEqual([
-      'tel:03-4021 7788 / 012-318 2290',
-      'https://www.google.com/maps/dir/?api=1&destination=3.151,101.7&travelmode=driving',
-      'https://www.google.com/maps/dir/?api=1&destination=3.151,101.7&travelmode=driving',
-    ]);
+  await expect.poll(opened).toEqual(['tel:03-4021 7788 / 012-318 2290', directions, directions]);
 
   // A dealer without a position: the launcher's error in the "Error" alert.
   await page.getByRole('button', { name: 'back' }).click();
@@ -425,5 +423,21 @@ test('Nearby without a position says so, and the selectors search again', async 
   // The list shows without distances: there is no position to measure from.
   await expect(cards(page).first().locator('.dealers__address')).toContainText('Melaka');
   await expect(cards(page).first().locator('.dealers__distance')).toHaveText('Distance : ');
+  errors.assertNone();
+});
+
+test('in Malay the page reads its title once, when it opens', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: 'Malay' }).click();
+  await page.locator('ion-menu').getByText('RANGKAIAN TORVIK').click();
+  await expect(page.locator('page-popular-news ion-title')).toHaveText('RANGKAIAN TORVIK');
+  // A switch back to English while the page is open leaves its title as it was read.
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: 'English' }).click();
+  await expect(page.locator('ion-menu').getByText('TORVIK NETWORK')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('page-popular-news ion-title')).toHaveText('RANGKAIAN TORVIK');
   errors.assertNone();
 });

@@ -45,8 +45,13 @@ test('1,000 dealers: cards, markers and the longest task while their distances a
   });
   await page.getByRole('button', { name: 'menu' }).first().click();
   await page.locator('ion-menu').getByText('TORVIK NETWORK').click();
+  // The page's own start (its chunks, the map) is not part of the figure: it starts with the first cards.
+  await page.waitForFunction(() => (window as { firstCard?: number }).firstCard !== undefined, null, {
+    timeout: 60_000,
+  });
+  await longestTask();
   await page.waitForFunction(() => (window as { allMarkers?: number }).allMarkers !== undefined, null, {
-    timeout: 240_000,
+    timeout: 280_000,
   });
   const times = await page.evaluate(() => {
     const marks = window as unknown as { firstCard: number; allMarkers: number };

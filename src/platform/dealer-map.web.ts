@@ -97,7 +97,7 @@ const STYLES = `
   border: 3px solid #1a73e8; box-sizing: border-box; }
 .torvik-map__locate:focus-visible, .torvik-map .leaflet-marker-icon:focus-visible {
   outline: 3px solid #4da3ff; outline-offset: 2px; }
-.torvik-map__marker { animation: torvik-map-drop 0.45s cubic-bezier(0.3, 1.4, 0.6, 1) both; }
+.torvik-map__marker { animation: torvik-map-drop 0.45s cubic-bezier(0.3, 1.4, 0.6, 1); }
 @keyframes torvik-map-drop { from { translate: 0 -160px; opacity: 0; } 40% { opacity: 1; } to { translate: 0 0; } }
 @media (prefers-reduced-motion: reduce) { .torvik-map__marker { animation: none; } }
 `;
