@@ -106,6 +106,16 @@ const STATES: readonly RiderState[] = [
     },
   },
   {
+    name: 'the counterfeit report form with location off',
+    open: async (page) => {
+      await openScanner(page);
+      await checkPin(page, UNKNOWN_PIN);
+      await page.context().clearPermissions();
+      await page.locator('page-result .result__report').click();
+      await expect(page.locator('page-submission .submission__location-retry')).toBeVisible();
+    },
+  },
+  {
     name: 'the browser camera',
     englishOnly: true,
     open: async (page) => {

@@ -12,6 +12,7 @@ import {
   type LocationAbilities,
   LocationError,
   locationFlow,
+  LocationRefusedError,
   NativeLocation,
 } from './location';
 
@@ -240,6 +241,15 @@ describe('the location flow', () => {
         expect(calls.filter((call) => call === 'highAccuracy')).toHaveLength(2);
       }
     });
+  });
+
+  it('answers a position the rider refused to the app with the permission answer, not the raw refusal', async () => {
+    const { abilities, positions } = platform();
+    const outcomes = run(abilities, 'web');
+    await vi.advanceTimersByTimeAsync(0);
+    positions[0].reject(new LocationRefusedError('User denied Geolocation'));
+    await vi.advanceTimersByTimeAsync(FIRST_FIX_WAIT_MS);
+    expect(outcomes).toEqual([{ result: PERMISSION }]);
   });
 
   it.each(['android', 'ios'] as const)(

@@ -48,6 +48,9 @@ export class LocationError extends Error {
   override readonly name = 'LocationError';
 }
 
+/** The rider refused the position to the app (the browser's prompt, or a refusal made before). */
+export class LocationRefusedError extends LocationError {}
+
 /** The text of a platform error: its message when it has one. */
 export function errorText(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -98,6 +101,8 @@ export function locationFlow(abilities: LocationAbilities, platform: PlatformNam
       if (onTimeout) timer = setTimeout(() => deliver(onTimeout()), FIRST_FIX_WAIT_MS);
       abilities.currentPosition().then(deliver, (error: unknown) => {
         if (settled) return;
+        // A refused position is the permission answer, as on the phones, not the browser's raw words.
+        if (error instanceof LocationRefusedError) return deliver({ ...PERMISSION_ANSWER });
         fail(asLocationError(error));
         askHighAccuracyAgain();
       });
@@ -306,7 +311,12 @@ class BrowserLocation implements LocationBackend {
     return new Promise<PositionFix>((resolve, reject) => {
       geolocation.getCurrentPosition(
         (position) => resolve(fixFromBrowser(position)),
-        (error) => reject(new LocationError(error.message || 'The position could not be found.')),
+        (error) =>
+          reject(
+            error.code === error.PERMISSION_DENIED
+              ? new LocationRefusedError(error.message)
+              : new LocationError(error.message || 'The position could not be found.'),
+          ),
         { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 },
       );
     });

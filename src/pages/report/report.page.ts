@@ -35,6 +35,8 @@ export class ReportPage implements OnInit {
   private readonly left = pageLeft();
 
   protected readonly report_data = signal<readonly CounterfeitReportRecord[]>([]);
+  /** The history has arrived (an empty one is then said in words). */
+  protected readonly loaded = signal(false);
 
   async ngOnInit(): Promise<void> {
     await this.utilities.showLoading('Please wait...');
@@ -48,6 +50,7 @@ export class ReportPage implements OnInit {
       return;
     }
     this.report_data.set(historyRows(reply));
+    this.loaded.set(true);
     await this.utilities.dismissLoading();
   }
 

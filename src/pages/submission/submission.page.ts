@@ -110,6 +110,11 @@ export class SubmissionPage implements OnInit {
       !this.sending(),
   );
   protected readonly waitingText = WAITING_FOR_LOCATION;
+  /** The location flow answered that the app may not read the position. */
+  protected readonly locationRefused = computed(() => {
+    const held = this.location_data();
+    return held !== null && 'permission' in held;
+  });
   protected readonly remarkLimit = FIELD_LIMITS.remark;
   protected readonly limitCounter = limitCounter;
 
@@ -218,6 +223,16 @@ export class SubmissionPage implements OnInit {
       // Without updates the location flow alone gives the position.
     }
 
+    this.askPosition();
+  }
+
+  /** After the rider allowed location: wait for the position again. */
+  protected retryPosition(): void {
+    this.location_data.set(null);
+    this.askPosition();
+  }
+
+  private askPosition(): void {
     this.utilities
       .getGeolocation()
       .then((answer: PositionResult) => {
