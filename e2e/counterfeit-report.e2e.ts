@@ -45,11 +45,21 @@ test('a report with two product photos and one shop photo is listed and shown ag
   await expect(submit).toBeDisabled();
   await takePhoto(page, form(page).getByRole('button', { name: 'Add shop photo' }));
   await expect(strip(page, 'Shop photos').getByRole('button', { name: /^View photo/ })).toHaveCount(1);
-  // Every photo is a real JPEG data text.
-  const sources = await form(page)
-    .locator('.photo-strip__photo img')
-    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src.slice(0, 23)));
-  expect(sources).toEqual(Array(3).fill('data:image/jpeg;base64,'));
+  // The tiles show small thumbnails by object address, never the full photo's data text.
+  await expect
+    .poll(() =>
+      form(page)
+        .locator('.photo-strip__photo img')
+        .evaluateAll((images) =>
+          (images as HTMLImageElement[]).map(
+            (image) =>
+              image.src.startsWith('blob:') &&
+              image.complete &&
+              Math.max(image.naturalWidth, image.naturalHeight) <= 320,
+          ),
+        ),
+    )
+    .toEqual([true, true, true]);
 
   const remark = 'Sold loose at the night market, no box';
   await form(page).locator('ion-textarea textarea').fill(remark);
@@ -68,7 +78,10 @@ test('a report with two product photos and one shop photo is listed and shown ag
   expect(fields.get('partname')).toBe(ITS_PART);
   expect(fields.get('remark')).toBe(remark);
   expect(fields.get('datetime')).toBe(shownTime);
+  // Every photo is sent as a real JPEG data text.
   expect(fields.get('product_img')?.split(',data:image/jpeg;base64,')).toHaveLength(2);
+  expect(fields.get('product_img')).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+  expect(fields.get('shop_img')).toMatch(/^data:image\/jpeg;base64,\/9j\/[^,]+$/);
 
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Submit Successful');

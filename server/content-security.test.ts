@@ -26,6 +26,7 @@ describe('the page policy', () => {
     expect(policy['connect-src']).toEqual([
       "'self'",
       'data:',
+      'blob:',
       'https://api.example',
       'http://localhost:8100',
     ]);

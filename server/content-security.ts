@@ -48,7 +48,9 @@ export function contentSecurityPolicy(settings: AppSettings, options: PolicyOpti
     ['style-src', "'self'", "'unsafe-inline'"],
     // Icons are drawn from data: addresses, photos taken in the browser from blob: and data: ones.
     ['img-src', "'self'", 'data:', 'blob:', ...pictures],
-    ['connect-src', "'self'", 'data:', ...backEnd],
+    // blob: reads back the page's own in-memory captures (a photo before it is re-encoded); only this
+    // origin's scripts can make such an address, so nothing leaves the phone through it.
+    ['connect-src', "'self'", 'data:', 'blob:', ...backEnd],
     ['frame-src', "'self'", ...frames],
     ['font-src', "'self'", 'data:'],
     ['media-src', "'self'", 'blob:'],

@@ -2,9 +2,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { fakeCameraLaunchOptions, takePhoto } from '../../e2e/support/photos';
+import { fakeCameraLaunchOptions } from '../../e2e/support/photos';
 import { writePhotoVideo } from './photo-video';
 import { againstGoal, heapAfterCollection, MB, median, recordLongTasks, report, slowDown } from './measure';
 
@@ -55,6 +55,47 @@ function markCheckTimes(): void {
   );
 }
 
+/**
+ * Takes one photo with the browser camera, as a rider would. Unlike the end-to-end helper it waits by
+ * single page-side waits, never by retried expectations: those run Playwright's own work on the page's
+ * thread (an accessibility snapshot after every failed try) and would show up as the app's long tasks.
+ */
+async function capture(page: Page, opener: Locator): Promise<void> {
+  await opener.click();
+  await page.waitForFunction(
+    () => {
+      // The camera screen's video sits inside nested shadow roots.
+      const find = (root: ParentNode): HTMLVideoElement | null => {
+        const video = root.querySelector('video');
+        if (video) return video;
+        if (root instanceof Element && root.shadowRoot) return find(root.shadowRoot);
+        for (const element of root.querySelectorAll('*')) {
+          const inner = element.shadowRoot && find(element.shadowRoot);
+          if (inner) return inner;
+        }
+        return null;
+      };
+      const modal = document.querySelector('pwa-camera-modal-instance');
+      const video = modal && find(modal.shadowRoot ?? modal);
+      return !!video && video.readyState >= 2 && video.videoWidth > 0;
+    },
+    null,
+    { polling: 250, timeout: 30_000 },
+  );
+  await page.locator('pwa-camera .shutter').click();
+  await page.locator('pwa-camera .accept-use').click();
+  await page.locator('pwa-camera-modal').waitFor({ state: 'detached' });
+}
+
+/** Waits, checking now and then on the page, until `count` elements match `selector`. */
+async function countReached(page: Page, selector: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([selector, count]) => document.querySelectorAll(selector).length === count,
+    [selector, count] as const,
+    { polling: 500, timeout: 120_000 },
+  );
+}
+
 async function typePinAndSubmit(page: Page, pin: string): Promise<CheckTimes> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Scan security label' }).first().click();
@@ -62,8 +103,12 @@ async function typePinAndSubmit(page: Page, pin: string): Promise<CheckTimes> {
   await firstBox.click();
   await page.keyboard.type(pin);
   await page.locator('page-serial').getByRole('button', { name: 'Submit' }).click();
-  await expect(page.locator('page-result')).toBeVisible({ timeout: 60_000 });
-  await page.waitForFunction(() => (window as { resultShownAt?: number }).resultShownAt !== undefined);
+  // Waited for by the page's own mark: Playwright's visibility polling would run on the page's thread
+  // during the very step that is timed.
+  await page.waitForFunction(() => (window as { resultShownAt?: number }).resultShownAt !== undefined, null, {
+    timeout: 60_000,
+    polling: 250,
+  });
   return page.evaluate(() => {
     const marks = window as unknown as { checkTapAt: number; resultShownAt: number };
     const check = performance
@@ -79,8 +124,8 @@ async function typePinAndSubmit(page: Page, pin: string): Promise<CheckTimes> {
   });
 }
 
-test('the label check and a report with six full-size photos', async ({ page }) => {
-  const { cdp } = await slowDown(page);
+test('the label check', async ({ page }) => {
+  await slowDown(page);
   await page.addInitScript(markCheckTimes);
   const checks: CheckTimes[] = [];
   for (let round = 0; round < ROUNDS; round++) checks.push(await typePinAndSubmit(page, UNKNOWN_PIN));
@@ -92,7 +137,23 @@ test('the label check and a report with six full-size photos', async ({ page }) 
     againstGoal('Submit tapped to result page shown', medianOf('total'), 450, 'ms'),
     `  each check: ${checks.map((check) => Math.round(check.total)).join(', ')} ms`,
   ]);
+});
 
+test('a counterfeit report with six full-size photos', async ({ page }) => {
+  const { cdp } = await slowDown(page);
+  await page.addInitScript(markCheckTimes);
+  // The report's body is read by the page's own count: DevTools sees no body that is a Blob.
+  await page.addInitScript(() => {
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('submit_counterfeit.php')) {
+        const body = init?.body;
+        (window as { reportBodyBytes?: number }).reportBodyBytes =
+          body instanceof Blob ? body.size : typeof body === 'string' ? body.length : 0;
+      }
+      return send(input, init);
+    };
+  });
   await typePinAndSubmit(page, OFTEN_CHECKED_PIN);
   await page.getByRole('button', { name: 'Counterfeit Part Reporting' }).click();
   const form = page.locator('page-submission');
@@ -100,22 +161,30 @@ test('the label check and a report with six full-size photos', async ({ page }) 
   const longest = await recordLongTasks(page);
   for (let photo = 0; photo < 6; photo++) {
     const kind = photo < 3 ? 'product' : 'shop';
-    await takePhoto(page, form.getByRole('button', { name: `Add ${kind} photo` }));
+    await capture(page, form.getByRole('button', { name: `Add ${kind} photo` }));
   }
   // A photo joins its strip once it has been encoded, a moment after the camera closes.
-  await expect(form.getByRole('button', { name: /^Remove photo/ })).toHaveCount(6, { timeout: 60_000 });
+  await countReached(page, 'page-submission .photo-strip__remove', 6);
   const submit = form.getByRole('button', { name: 'Submit' });
-  await expect(submit).toBeEnabled({ timeout: 30_000 });
+  await page.waitForFunction(
+    () =>
+      document.querySelector<HTMLIonButtonElement>('page-submission .submission__submit')?.disabled === false,
+    null,
+    { polling: 500 },
+  );
   // Let the last thumbnail be drawn before the taking step is closed.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))));
   const whileTaking = await longest();
-  const sent = page.waitForRequest((request) => request.url().includes('submit_counterfeit.php'));
   const start = Date.now();
   await submit.click();
-  await expect(page.getByText('Submit Successful')).toBeVisible({ timeout: 120_000 });
+  await page.waitForFunction(
+    () => document.querySelector('ion-alert')?.textContent?.includes('Submit Successful') === true,
+    null,
+    { polling: 100, timeout: 120_000 },
+  );
   const sendMs = Date.now() - start;
   const whileSending = await longest();
-  const bodyBytes = (await (await sent).sizes()).requestBodySize;
+  const bodyBytes = await page.evaluate(() => (window as { reportBodyBytes?: number }).reportBodyBytes ?? 0);
   const heap = await heapAfterCollection(cdp);
   report('Counterfeit report with six full-size photos', [
     `  photos: 6, a form of ${MB(bodyBytes)} on the wire`,

@@ -1,13 +1,41 @@
+import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { type ApplicationConfig, inject, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import {
+  type ApplicationConfig,
+  type EnvironmentProviders,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { initialize, type IonicConfig } from '@ionic/core/components';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { providePageLanguage } from './page-language';
 import { APP_SETTINGS, type AppSettings } from './settings';
 import { TranslationTables } from './translation-tables';
+
+/**
+ * Ionic's set-up, as its own provider function makes it less two things the first screen would load for
+ * nothing: the router's input binding (it pulls in the whole Angular router, and the app navigates on
+ * `ion-nav`) and the modal and popover controllers (the modal controller is provided with the dialogs'
+ * code, on first use; no popover is used).
+ */
+function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic hides elements that are not hydrated; with its custom-elements build nothing is.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+  ]);
+}
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -15,7 +43,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: APP_SETTINGS, useValue: settings },
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
-      provideIonicAngular({
+      provideIonic({
         // The back-button rule also answers the browser's `backbutton` event, not only the phones'.
         hardwareBackButton: true,
         experimentalCloseWatcher: false,

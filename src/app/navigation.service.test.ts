@@ -3,6 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../platform/overlay-controllers';
 import { NavigationService } from './navigation.service';
 
+// A page's code is loaded as its own chunk first, which takes more than a second on a busy machine.
+const PAGE_CHUNK_WAIT = { timeout: 10_000 };
+
 /** A stack whose push and setRoot finish when the test says so. */
 function fakeStack() {
   const finish: (() => void)[] = [];
@@ -28,7 +31,7 @@ describe('the navigation stack', () => {
     const first = navigation.push('FaqPage');
     const second = navigation.push('FaqPage');
     const root = navigation.setRoot('HomePage');
-    await vi.waitFor(() => expect(stack.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(stack.calls).toHaveLength(1), PAGE_CHUNK_WAIT);
     await second;
     await root;
     expect(stack.calls.map((call) => call.kind)).toEqual(['push']);
@@ -38,7 +41,7 @@ describe('the navigation stack', () => {
     await first;
     expect(navigation.busy).toBe(false);
     const next = navigation.setRoot('HomePage');
-    await vi.waitFor(() => expect(stack.calls).toHaveLength(2));
+    await vi.waitFor(() => expect(stack.calls).toHaveLength(2), PAGE_CHUNK_WAIT);
     stack.finishAll();
     await next;
     expect(stack.calls.map((call) => call.kind)).toEqual(['push', 'setRoot']);
@@ -59,7 +62,7 @@ describe('the navigation stack', () => {
 
     // A modal asked for while a page slides in still opens.
     void navigation.push('FaqPage');
-    await vi.waitFor(() => expect(stack.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(stack.calls).toHaveLength(1), PAGE_CHUNK_WAIT);
     const first = navigation.presentModal('UserInfoPage');
     expect(await navigation.presentModal('UserInfoPage')).toBeUndefined();
     await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));
@@ -92,7 +95,7 @@ describe('the navigation stack', () => {
     const stack = fakeStack();
     navigation.attach(stack.nav);
     const done = navigation.setRoot('HomePage', undefined, transition);
-    await vi.waitFor(() => expect(stack.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(stack.calls).toHaveLength(1), PAGE_CHUNK_WAIT);
     stack.finishAll();
     await done;
     expect(stack.calls[0].opts).toEqual({ ...transition, animated });

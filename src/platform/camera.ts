@@ -2,11 +2,14 @@ import { Injectable } from '@angular/core';
 import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
+import { encodePhotoInBackground } from './background/background-work';
+import { type EncodedPhoto, PHOTO_QUALITY } from './background/pictures';
+import { offerThumbnail } from './background/thumbnails';
+
 /** The camera's error for a refused camera permission, as the photo pages test for it. */
 export const CAMERA_PERMISSION_REFUSED = 20;
 
-/** Quality of every photo, on the 0-100 scale (0.5 for the browser's JPEG encoder). */
-export const PHOTO_QUALITY = 50;
+export { PHOTO_QUALITY };
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
@@ -53,74 +56,14 @@ export function cameraError(error: unknown): CameraError {
   });
 }
 
-/**
- * Encodes a picture as JPEG, so every photo is a real JPEG data text. Decoding and encoding run off the
- * page's thread where the browser can (image bitmaps, an offscreen canvas): a full-size photo would
- * otherwise hold the screen for seconds.
- */
-async function reencodeAsJpeg(source: string): Promise<string> {
-  if (typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') {
-    return reencodeOnPage(source);
-  }
-  try {
-    const bitmap = await createImageBitmap(await (await fetch(source)).blob());
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new CameraError('The photo could not be encoded.');
-    paintOnWhite(context, canvas.width, canvas.height, bitmap);
-    bitmap.close();
-    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: PHOTO_QUALITY / 100 });
-    return await blobAsDataText(jpeg);
-  } catch (error) {
-    throw error instanceof CameraError ? error : new CameraError('The photo could not be read.');
-  }
-}
-
-/** JPEG has no transparency: a white ground instead of black behind transparent pixels. */
-function paintOnWhite(
-  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
-  width: number,
-  height: number,
-  picture: CanvasImageSource,
-): void {
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, width, height);
-  context.drawImage(picture, 0, 0);
-}
-
-function blobAsDataText(blob: Blob): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(new CameraError('The photo could not be encoded.'));
-    reader.readAsDataURL(blob);
-  });
-}
-
-/** The same on a page canvas, for browsers without offscreen canvases. */
-function reencodeOnPage(source: string): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d');
-      if (!context) return reject(new CameraError('The photo could not be encoded.'));
-      paintOnWhite(context, canvas.width, canvas.height, image);
-      resolve(canvas.toDataURL('image/jpeg', PHOTO_QUALITY / 100));
-    };
-    image.onerror = () => reject(new CameraError('The photo could not be read.'));
-    image.src = source;
-  });
-}
-
 /** One still picture from the phone's camera, as a "data:image/jpeg;base64," text. */
 @Injectable({ providedIn: 'root' })
 export class CameraService {
   private readonly native = Capacitor.isNativePlatform();
   private pwaElements?: Promise<void>;
   private open = false;
+  /** The re-encoding of the last photo taken in the browser. */
+  private encoding: Promise<void> = Promise.resolve();
 
   /**
    * One photo. The camera opens once: a second call while it is open (a double tap on an add-photo
@@ -129,11 +72,21 @@ export class CameraService {
   async takePhoto(): Promise<string> {
     if (this.open) throw new CameraError('The camera is already open.', { busy: true });
     this.open = true;
+    let taken: string;
     try {
-      return await this.capture();
+      taken = await this.capture();
     } finally {
       this.open = false;
     }
+    if (this.native) return taken;
+    // The camera is free again while the picture is re-encoded; photos still come out in the order
+    // they were taken.
+    const encoded = this.encoding.then(() => this.reencode(taken));
+    this.encoding = encoded.then(
+      () => undefined,
+      () => undefined,
+    );
+    return encoded;
   }
 
   private async capture(): Promise<string> {
@@ -148,7 +101,8 @@ export class CameraService {
         source: CameraSource.Camera,
         direction: CameraDirection.Rear,
         quality: PHOTO_QUALITY,
-        resultType: CameraResultType.Base64,
+        // The browser side hands over its capture as a Blob, which is re-encoded off the page's thread.
+        resultType: this.native ? CameraResultType.Base64 : CameraResultType.Uri,
         allowEditing: false,
         saveToGallery: false,
         correctOrientation: true,
@@ -156,10 +110,37 @@ export class CameraService {
     } catch (error) {
       throw cameraError(error);
     }
-    const base64 = photo.base64String ?? '';
-    if (base64 === '') throw new CameraError('The camera returned no picture.');
-    if (this.native) return JPEG_PREFIX + base64;
-    // The browser side hands back whatever it captured (PNG from the camera screen).
-    return reencodeAsJpeg(`data:image/${photo.format || 'png'};base64,${base64}`);
+    if (this.native) {
+      const base64 = photo.base64String ?? '';
+      if (base64 === '') throw new CameraError('The camera returned no picture.');
+      return JPEG_PREFIX + base64;
+    }
+    // In the browser: the address of the captured picture, re-encoded once the camera has closed.
+    return photo.webPath ?? '';
+  }
+
+  /**
+   * The browser's capture (whatever format its camera screen gave) as a real JPEG data text; its
+   * thumbnail waits for the view that shows the photo.
+   */
+  private async reencode(address: string): Promise<string> {
+    if (address === '') throw new CameraError('The camera returned no picture.');
+    let capture: Blob;
+    try {
+      capture = await (await fetch(address)).blob();
+    } catch {
+      throw new CameraError('The photo could not be read.');
+    } finally {
+      URL.revokeObjectURL(address);
+    }
+    if (capture.size === 0) throw new CameraError('The camera returned no picture.');
+    let encoded: EncodedPhoto;
+    try {
+      encoded = await encodePhotoInBackground(capture);
+    } catch (error) {
+      throw new CameraError(error instanceof Error ? error.message : 'The photo could not be encoded.');
+    }
+    offerThumbnail(encoded.dataText, encoded.thumbnail);
+    return encoded.dataText;
   }
 }

@@ -6,7 +6,8 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { APP_SETTINGS } from '../app/settings';
 import { KeyValueStore } from '../platform/key-value-store';
 import { platformName } from '../platform/platform-name';
-import { type FormRecord, jsonToURLEncoded, jsonToURLEncodedPieces, valueText } from './form-encoding';
+import { formBodyInBackground } from '../platform/background/background-work';
+import { type FormRecord, jsonToURLEncoded, unencodedLength, valueText } from './form-encoding';
 import type {
   CounterfeitReportRecord,
   LabelCheckResponse,
@@ -34,15 +35,18 @@ type Num = string | number;
 
 /** Past this size a form goes out in the browser as a Blob of its encoded pieces. */
 const LARGE_FORM = 1024 * 1024;
+/** Below this many characters before encoding, a form is encoded on the page's thread. */
+const SMALL_FORM = 64 * 1024;
 
 /**
- * A form's body. Forms with photos are large: they are encoded piece by piece, and the browser sends a
- * large one as one Blob, so no giant text is copied at once. The phones' native HTTP takes only text.
+ * A form's body. Forms with photos are large: they are encoded in the background worker, and the
+ * browser sends a large one as one Blob, so no giant text is copied at once. The phones' native HTTP
+ * takes only text.
  */
-async function formBody(form: FormRecord): Promise<string | Blob> {
-  const pieces = await jsonToURLEncodedPieces(form);
-  const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
-  return Capacitor.isNativePlatform() || length < LARGE_FORM ? pieces.join('') : new Blob(pieces);
+function formBody(form: FormRecord): Promise<string | Blob> {
+  // A small form is encoded at once: the worker's round trip would cost it more than the work.
+  if (unencodedLength(form) < SMALL_FORM) return Promise.resolve(jsonToURLEncoded(form));
+  return formBodyInBackground(form, Capacitor.isNativePlatform() ? Number.POSITIVE_INFINITY : LARGE_FORM);
 }
 
 /** The one way pages reach the back end and the app's own data files. */

@@ -56,6 +56,17 @@ export function valueText(value: FormValue): string {
   return value.map(valueText).join(',');
 }
 
+/** The length of a form's names and values before encoding, counted without building any text. */
+export function unencodedLength(form: FormRecord): number {
+  const lengthOf = (value: FormValue): number => {
+    if (value === null || value === undefined) return 0;
+    if (typeof value === 'string') return value.length;
+    if (typeof value === 'number') return 24;
+    return value.reduce((sum: number, item) => sum + lengthOf(item) + 1, 0);
+  };
+  return Object.keys(form).reduce((sum, name) => sum + name.length + 2 + lengthOf(form[name]), 0);
+}
+
 /** Writes a form as name=value pairs joined by "&", names and values percent-encoded. */
 export function jsonToURLEncoded(form: FormRecord): string {
   return Object.keys(form)

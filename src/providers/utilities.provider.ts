@@ -169,6 +169,16 @@ export class UtilitiesProvider {
     await loading.present();
   }
 
+  /**
+   * Puts the loading indicator up and answers as soon as it covers the page, without waiting for its
+   * entrance animation; `shown` settles once that has ended.
+   */
+  async startLoading(title: string): Promise<{ shown: Promise<void> }> {
+    const loading = await (await this.overlays()).loadings.create({ message: title });
+    this.loading = loading;
+    return { shown: loading.present() };
+  }
+
   async dismissLoading(): Promise<void> {
     await this.loading?.dismiss();
   }

@@ -21,6 +21,26 @@ import { bannerAddresses } from './banner-list';
 type CarouselCode = typeof import('./banner-carousel');
 
 /** The first page: the banner carousel and the tiles to the motorcycles, the news and the dealers. */
+/** Longest the carousel waits for its first picture (a slow or failing one) before it starts. */
+const FIRST_PICTURE_WAIT_MS = 10_000;
+
+/** Settles once the first picture in `host` has loaded or failed, or after FIRST_PICTURE_WAIT_MS. */
+function firstPictureDrawn(host: HTMLElement): Promise<void> {
+  const picture = host.querySelector('img');
+  if (!picture || picture.complete) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      picture.removeEventListener('load', done);
+      picture.removeEventListener('error', done);
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_PICTURE_WAIT_MS);
+    picture.addEventListener('load', done);
+    picture.addEventListener('error', done);
+  });
+}
+
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
@@ -60,9 +80,6 @@ export class HomePage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    // The carousel's code loads while the banner request travels; the tiles do not wait for either.
-    this.carouselCode = import('./banner-carousel');
-    this.carouselCode.catch(() => undefined);
     let reply: unknown;
     try {
       reply = await this.data.getBanner();
@@ -89,6 +106,10 @@ export class HomePage implements OnInit {
   }
 
   private async buildCarousel(host: HTMLElement, pager: HTMLElement, slideCount: number): Promise<void> {
+    // The first banner is drawn before the carousel's code is fetched: the band's own styles already
+    // show it, and the carousel moves on from it only after a whole step anyway.
+    await firstPictureDrawn(host);
+    if (this.destroyed || this.carouselHost()?.nativeElement !== host) return;
     let code: CarouselCode;
     try {
       code = await (this.carouselCode ??= import('./banner-carousel'));

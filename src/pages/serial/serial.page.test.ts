@@ -46,12 +46,12 @@ async function setup({ earlyAnswer = FIX, mobile = '10.20.30.40', wifi = '192.16
       .mockResolvedValue(FIX),
     presentToast: vi.fn(async (_msg: string) => undefined),
     presentAlert: vi.fn(async (_title: string, _message: string) => undefined),
-    showLoading: vi.fn(async (_title: string) => undefined),
+    startLoading: vi.fn(async (_title: string) => ({ shown: Promise.resolve() })),
     dismissLoading: vi.fn(async () => undefined),
   };
   const data = { security_label: vi.fn<(...fields: string[]) => Promise<LabelCheckResponse>>() };
   data.security_label.mockResolvedValue(GENUINE_REPLY);
-  const navigation = { push: vi.fn(async () => undefined) };
+  const navigation = { push: vi.fn(async () => undefined), component: vi.fn(async () => class {}) };
   const network = { mobileAddress: vi.fn(() => answerOf(mobile)), wifiAddress: vi.fn(() => answerOf(wifi)) };
   TestBed.configureTestingModule({
     providers: [
@@ -289,7 +289,7 @@ describe('the submission', () => {
       '',
       '',
     ]);
-    expect(utilities.showLoading).toHaveBeenCalledWith('Please wait...');
+    expect(utilities.startLoading).toHaveBeenCalledWith('Please wait...');
     expect(utilities.dismissLoading).toHaveBeenCalled();
     expect(navigation.push).toHaveBeenCalledWith(
       'ResultPage',

@@ -228,6 +228,9 @@ export class SerialPage implements OnInit {
   async sendSerialNo(): Promise<void> {
     if (this.clicked_submit() || this.checking) return;
     this.clicked_submit.set(true);
+    // The result page's code loads while the position and the check are awaited, not after the reply.
+    void this.navigation.component('ResultPage').catch(() => undefined);
+    void import('../../platform/overlay-controllers').catch(() => undefined);
     const serial = this.serialNo();
     this.full_serial_number = SERIAL_KEYS.map((key) => serial[key]).join('');
 
@@ -269,8 +272,13 @@ export class SerialPage implements OnInit {
   async call_counterfeit_api(lnl: string, lat: string, lon: string): Promise<void> {
     if (this.checking) return;
     this.checking = true;
+    // The indicator covers the page while the check runs, but the request does not wait for its
+    // entrance animation, nor the result page for its exit: both animations run beside the work.
+    const { shown } = await this.utilities
+      .startLoading(SERIAL_MESSAGES.loading)
+      .catch(() => ({ shown: Promise.resolve() }));
+    const loadingGone = () => shown.then(() => this.utilities.dismissLoading()).catch(() => undefined);
     try {
-      await this.utilities.showLoading(SERIAL_MESSAGES.loading).catch(() => undefined);
       let reply: LabelCheckResponse | undefined;
       try {
         const [deviceId, operatingSystem] = await Promise.all([
@@ -295,11 +303,12 @@ export class SerialPage implements OnInit {
         );
       } catch {
         reply = undefined;
-      } finally {
-        await this.utilities.dismissLoading().catch(() => undefined);
       }
+      const gone = loadingGone();
       // An answer for a page the rider has left opens nothing over the page they are on now.
       if (this.left()) return;
+      // An alert waits for the indicator to leave; the result page slides in while it fades.
+      if (!this.opensResult(reply)) await gone;
       await this.route(reply);
     } finally {
       this.checking = false;
@@ -358,6 +367,12 @@ export class SerialPage implements OnInit {
   private fillBoxes(code: string): void {
     const chars = Array.from(code);
     this.serialNo.set(Object.fromEntries(SERIAL_KEYS.map((key, i) => [key, chars[i] ?? ''])) as SerialNo);
+  }
+
+  /** Whether the answer opens the result page (a registered or an unregistered label). */
+  private opensResult(reply: LabelCheckResponse | undefined): boolean {
+    const state = counterfeitOf(reply)?.ErrState;
+    return sameNumber(state, 0) || sameNumber(state, -1) || sameNumber(state, -2);
   }
 
   private async route(reply: LabelCheckResponse | undefined): Promise<void> {

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
+import { PhotoThumbnailDirective } from '../../components/photo-thumbnail/photo-thumbnail.directive';
+
 /**
  * One row of report photos, four tiles in view and scrolled sideways: the add tile first (when the
  * strip is editable), then the photos in the order taken, each with its "X".
@@ -9,6 +11,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   templateUrl: './photo-strip.component.html',
   styleUrl: './photo-strip.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PhotoThumbnailDirective],
 })
 export class PhotoStripComponent {
   readonly photos = input.required<readonly string[]>();

@@ -23,6 +23,7 @@ import { close } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation.service';
 import { pageLeft } from '../../app/page-life';
+import { PhotoThumbnailDirective } from '../../components/photo-thumbnail/photo-thumbnail.directive';
 import { CameraService } from '../../platform/camera';
 import { PermissionsService } from '../../platform/permissions';
 import { DataProvider } from '../../providers/data.provider';
@@ -93,6 +94,7 @@ function isPermissionRefusal(error: unknown): boolean {
     IonContent,
     IonInput,
     IonCheckbox,
+    PhotoThumbnailDirective,
   ],
 })
 export class UserInfoPage {
