@@ -127,6 +127,7 @@ test('without a position the report waits for one and cannot be sent', async ({ 
   await takePhoto(page, form(page).getByRole('button', { name: 'Add shop photo' }));
   await page.waitForTimeout(1000);
   await expect(submit).toBeDisabled();
-  await expect(form(page).locator('.submission__location')).toHaveText(',');
+  // Never a bare comma: the row says that location is off, and how to allow it.
+  await expect(form(page).locator('.submission__location')).toContainText('Location is off for this app.');
   errors.assertNone();
 });

@@ -229,8 +229,13 @@ test.describe('the home page', () => {
 });
 
 test.describe('the page headers', () => {
-  test("the brand bar's scan button makes the scanner page the root; back goes home", async ({ page }) => {
+  test("the brand bar's scan button makes the scanner page the root; back goes home", async ({
+    page,
+    context,
+  }) => {
     const errors = watchErrors(page);
+    // With the position allowed, no permission toast is up for the back press to close first.
+    await context.grantPermissions(['geolocation']);
     await openApp(page);
     await page.locator('page-home').getByRole('button', { name: 'Scan security label' }).click();
     await expect(headerTitle(page, 'SECURITY LABEL SCANNER')).toBeVisible();

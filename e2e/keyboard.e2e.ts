@@ -104,6 +104,8 @@ test('the lucky-draw form and its terms by keyboard alone, the focus never leavi
   const prompt = page.locator('ion-alert').filter({ hasText: LUCKY_DRAW_PROMPT });
   await expect(prompt).toBeVisible({ timeout: 20_000 });
   for (const place of await tabRound(page, 4)) expect(place.alert, JSON.stringify(place)).toBe(true);
+  // An alert answers once it has come in.
+  await settled(page);
   await tabTo(page, prompt.getByRole('button', { name: 'Yes' }));
   await page.keyboard.press('Enter');
 
@@ -112,6 +114,8 @@ test('the lucky-draw form and its terms by keyboard alone, the focus never leavi
   const noticeAlert = page.locator('ion-alert').filter({ hasText: notice });
   await expect(noticeAlert).toBeVisible();
   for (const place of await tabRound(page, 4)) expect(place.alert, JSON.stringify(place)).toBe(true);
+  // An alert answers once it has come in.
+  await settled(page);
   await tabTo(page, noticeAlert.getByRole('button', { name: 'Dismiss' }));
   await page.keyboard.press('Enter');
   await expect(noticeAlert).toHaveCount(0);
@@ -127,6 +131,8 @@ test('the lucky-draw form and its terms by keyboard alone, the focus never leavi
   await page.keyboard.press('Enter');
   const attention = page.locator('ion-alert').filter({ hasText: 'Attention!' });
   await expect(attention).toBeVisible();
+  // An alert answers once it has come in.
+  await settled(page);
   await tabTo(page, attention.getByRole('button', { name: 'Dismiss' }));
   await page.keyboard.press('Enter');
   await expect(attention).toHaveCount(0);

@@ -254,7 +254,8 @@ describe('the report form', () => {
     await takePhotos(s, 'shop', ['data:image/jpeg;base64,S']);
     expect(submitButton(s).disabled).toBe(true);
     expect(submitButton(s).textContent?.trim()).toBe('Waiting for your location...');
-    expect(s.el().querySelector('.submission__location')?.textContent).toBe(',');
+    // Never a bare comma while the position is awaited.
+    expect(s.el().querySelector('.submission__location')?.textContent).toBe('Waiting for your location...');
 
     s.update(fix(3.1, 101.7));
     expect(submitButton(s).disabled).toBe(false);

@@ -41,6 +41,9 @@ import {
 export type PhotoType = 'product' | 'shop';
 
 export const WAITING_FOR_LOCATION = 'Waiting for your location...';
+/** What the Location row says when the app may not read the position. */
+export const LOCATION_OFF =
+  "Location is off for this app. Allow location for Torvik in your phone's settings, then try again.";
 
 /** The report did not reach the back end, or the back end failed. */
 export const REPORT_FAILED = { title: 'Unsuccessful', message: 'Please try submit again.' } as const;
@@ -110,6 +113,13 @@ export class SubmissionPage implements OnInit {
       !this.sending(),
   );
   protected readonly waitingText = WAITING_FOR_LOCATION;
+  /** The Location row in words: the report's place, the coordinates, or why there are none yet. */
+  protected readonly locationRow = computed(() => {
+    const record = this.record();
+    if (record) return record.location ?? '';
+    if (this.positionKnown()) return this.locationText();
+    return this.locationRefused() ? LOCATION_OFF : WAITING_FOR_LOCATION;
+  });
   /** The location flow answered that the app may not read the position. */
   protected readonly locationRefused = computed(() => {
     const held = this.location_data();
