@@ -32,10 +32,12 @@ export default defineConfig({
   },
   projects: [
     { name: 'phone' },
-    // The shell again on a small, very common phone screen.
+    // The shell and the label-check road again on a small, very common phone screen: files whose checks
+    // change no label's count (both projects share one back end) and make few checks (the back end
+    // counts every check from this machine's address).
     {
       name: 'small phone',
-      testMatch: ['**/shell.e2e.ts', '**/home.e2e.ts'],
+      testMatch: ['**/shell.e2e.ts', '**/home.e2e.ts', '**/label-check-road.e2e.ts'],
       use: { viewport: { width: 360, height: 640 } },
     },
   ],

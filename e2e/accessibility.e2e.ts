@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { MENU_ENTRIES } from '../src/app/menu-entries';
 import { openApp, watchErrors } from './support/app';
-import { fakeCameraLaunchOptions } from './support/photos';
+import { fakeCameraLaunchOptions, openCamera } from './support/photos';
 import {
   CHECKED_PART_PIN,
   checkPin,
@@ -12,6 +12,7 @@ import {
   openLuckyDrawForm,
   openScanner,
   POSITION,
+  settled,
   switchLanguage,
   UNKNOWN_PIN,
 } from './support/rider-states';
@@ -105,6 +106,19 @@ const STATES: readonly RiderState[] = [
     },
   },
   {
+    name: 'the browser camera',
+    englishOnly: true,
+    open: async (page) => {
+      await openScanner(page);
+      await checkPin(page, UNKNOWN_PIN);
+      await page.locator('page-result').getByRole('button').last().click();
+      await openCamera(
+        page,
+        page.locator('page-submission').getByRole('button', { name: 'Add product photo' }),
+      );
+    },
+  },
+  {
     name: 'the lucky-draw prompt',
     open: async (page) => {
       await openScanner(page);
@@ -146,29 +160,8 @@ const STATES: readonly RiderState[] = [
 
 const SERIOUS = new Set(['serious', 'critical']);
 
-/** Waits until the page's transitions have ended (the spinners' endless turns aside). */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === 'running' &&
-                animation.effect?.getComputedTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
-
 /** The serious and critical findings of axe on what is on screen, one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  // A page may put up its loading indicator only once it has slid in: wait for both to end.
-  await settled(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
   await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations

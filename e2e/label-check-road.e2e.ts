@@ -205,7 +205,7 @@ test.describe('a double tap', () => {
     await expect(form.locator('.submission__heading')).toHaveText('COUNTERFEIT PART REPORT');
 
     await form.getByRole('button', { name: 'Add product photo' }).dblclick();
-    await expect(page.locator('pwa-camera')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Camera' })).toBeVisible();
     await page.waitForTimeout(600);
     await expect(page.locator('pwa-camera-modal')).toHaveCount(1);
     errors.assertNone();

@@ -75,6 +75,8 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       },
     },
   });
+  // A listening server starts its photo workers at once, so that the first report does not wait for them.
+  app.addHook('onListen', async () => context.photoWorkers.warm());
   app.addHook('onClose', async () => {
     await context.photoWorkers.close();
     context.db.close();

@@ -115,6 +115,11 @@ export class PhotoWorkers {
     return { fields: (form.ok ? form.fields : undefined) as PhotoForm<Name, PhotoName>['fields'], photos };
   }
 
+  /** Starts every worker not running yet, so that a form still on its way finds them ready. */
+  warm(): void {
+    while (!this.closed && this.workers.length < this.size) this.startWorker();
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     await Promise.all(this.workers.splice(0).map(({ worker }) => worker.terminate()));
@@ -168,9 +173,11 @@ export class PhotoWorkers {
 
 /**
  * Makes the form posts of `scope` arrive as raw bytes, for `PhotoWorkers.readForm`: the form of a large
- * report is parsed in a worker, not on the main thread.
+ * report is parsed in a worker, not on the main thread. The workers start as such a post begins, so that
+ * they are ready when its body has arrived rather than starting after it.
  */
-export function takeRawForms(scope: FastifyInstance): void {
+export function takeRawForms(scope: FastifyInstance, workers: PhotoWorkers): void {
   scope.removeContentTypeParser(FORM_TYPE);
   scope.addContentTypeParser(FORM_TYPE, { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  scope.addHook('onRequest', async () => workers.warm());
 }

@@ -17,7 +17,7 @@ export function fakeCameraLaunchOptions(extraArgs: readonly string[] = []) {
 /** Opens the browser camera with `opener` and waits until it shows live video. */
 export async function openCamera(page: Page, opener: Locator): Promise<Locator> {
   await opener.click();
-  const camera = page.locator('pwa-camera');
+  const camera = page.getByRole('dialog', { name: 'Camera' });
   await expect(camera).toBeVisible();
   await expect
     .poll(() =>
@@ -26,17 +26,18 @@ export async function openCamera(page: Page, opener: Locator): Promise<Locator> 
         .evaluate((video: HTMLVideoElement) => video.readyState >= 2 && video.videoWidth > 0),
     )
     .toBe(true);
+  await expect(camera.getByRole('button', { name: 'Take photo' })).toBeEnabled();
   return camera;
 }
 
 /**
  * Takes one photo in the browser: `opener` is the control that opens the camera (an add tile, a photo
- * button). The browser camera shows its own modal; this waits for live video before pressing the shutter
- * (a shutter pressed before the stream runs takes nothing), then accepts the picture.
+ * button). The browser camera shows its own screen; this waits for live video before pressing the
+ * shutter (a shutter pressed before the stream runs takes nothing), then uses the picture.
  */
 export async function takePhoto(page: Page, opener: Locator): Promise<void> {
   const camera = await openCamera(page, opener);
-  await camera.locator('.shutter').click();
-  await camera.locator('.accept-use').click();
+  await camera.getByRole('button', { name: 'Take photo' }).click();
+  await camera.getByRole('button', { name: 'Use photo' }).click();
   await expect(page.locator('pwa-camera-modal')).toHaveCount(0);
 }

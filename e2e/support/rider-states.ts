@@ -109,3 +109,32 @@ export async function switchLanguage(page: Page, language: 'English' | 'Malay'):
     .evaluate((menu) => (menu as HTMLElement & { close(animated: boolean): Promise<boolean> }).close(false));
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
+
+/**
+ * Waits until the screen is still: no transition running (the spinners' endless turns aside) and no
+ * loading indicator up, for half a second on end (a page may put its indicator up once it has slid in).
+ */
+export async function settled(page: Page): Promise<void> {
+  const busy = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('ion-loading') !== null ||
+        document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getComputedTiming().iterations !== Infinity,
+          ),
+    );
+  let stillSince = Date.now();
+  await expect
+    .poll(
+      async () => {
+        if (await busy()) stillSince = Date.now();
+        return Date.now() - stillSince >= 500;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}

@@ -54,7 +54,7 @@ export function counterfeitReportRoutes(app: FastifyInstance, context: ServerCon
   );
 
   app.register(async (scope) => {
-    takeRawForms(scope);
+    takeRawForms(scope, context.photoWorkers);
     scope.post('/counterfeit/submit_counterfeit.php', { bodyLimit: REPORT_BODY_LIMIT }, async (request) => {
       // Every photo is decoded, in the photo workers, before any is written, so a bad one leaves nothing behind.
       const form = await context.photoWorkers.readForm(

@@ -89,7 +89,7 @@ export function luckyDrawRoutes(app: FastifyInstance, context: ServerContext): v
   );
 
   app.register(async (scope) => {
-    takeRawForms(scope);
+    takeRawForms(scope, context.photoWorkers);
     scope.post('/api/uploads/submit_lucky_draw.php', { bodyLimit: ENTRY_BODY_LIMIT }, async (request) => {
       const { fields: form, photos } = await context.photoWorkers.readForm(
         request.body as Buffer,

@@ -15,6 +15,7 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
+import { provideFocusKeeping } from './focus-keeper';
 import { providePageLanguage } from './page-language';
 import { APP_SETTINGS, type AppSettings } from './settings';
 import { TranslationTables } from './translation-tables';
@@ -61,6 +62,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         loader: provideTranslateLoader(() => inject(TranslationTables)),
       }),
       providePageLanguage(),
+      provideFocusKeeping(),
     ],
   };
 }

@@ -29,7 +29,12 @@ export class AppShell {
   async nativeToast(text: string): Promise<void> {
     if (!this.native) {
       // The toast's browser side draws with the PWA elements, loaded the first time they are needed.
-      this.toastElements ??= import('@ionic/pwa-elements/loader').then((m) => m.defineCustomElements(window));
+      // Their camera screen is left out: the browser camera is our own (camera-screen.ts), under its name.
+      this.toastElements ??= import('@ionic/pwa-elements/loader').then((m) =>
+        m.defineCustomElements(window, {
+          exclude: ['pwa-camera-modal', 'pwa-camera-modal-instance', 'pwa-camera'],
+        }),
+      );
       await this.toastElements;
     }
     await Toast.show({ text, duration: 'short', position: 'bottom' });

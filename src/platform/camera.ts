@@ -60,7 +60,7 @@ export function cameraError(error: unknown): CameraError {
 @Injectable({ providedIn: 'root' })
 export class CameraService {
   private readonly native = Capacitor.isNativePlatform();
-  private pwaElements?: Promise<void>;
+  private cameraScreen?: Promise<void>;
   private open = false;
   /** The re-encoding of the last photo taken in the browser. */
   private encoding: Promise<void> = Promise.resolve();
@@ -91,9 +91,9 @@ export class CameraService {
 
   private async capture(): Promise<string> {
     if (!this.native) {
-      // The camera's browser screen is drawn by the PWA elements, loaded the first time a photo is taken.
-      this.pwaElements ??= import('@ionic/pwa-elements/loader').then((m) => m.defineCustomElements(window));
-      await this.pwaElements;
+      // The camera's browser screen is our own (named, keyboard-usable buttons), loaded on the first photo.
+      this.cameraScreen ??= import('./camera-screen').then((m) => m.defineCameraScreen());
+      await this.cameraScreen;
     }
     let photo: Photo;
     try {

@@ -58,7 +58,8 @@ describe('the dealer search', () => {
     expect(await done).toBe('shown');
     expect(search.loaded()).toBe(true);
     expect(names()).toEqual(['A', 'B', 'C']);
-    // One lookup per dealer, all at once, with the coordinates exactly as the list sent them.
+    // One lookup per dealer, all sent within moments, with the coordinates exactly as the list sent them.
+    await vi.waitFor(() => expect(sent).toHaveLength(3));
     expect(sent).toEqual([
       [3.1, 101.6, '3.2', '101.5'],
       [3.1, 101.6, '3.3', '101.5'],
@@ -95,6 +96,7 @@ describe('the dealer search', () => {
     lists[0]!.resolve(list);
     await done;
     expect(names()).toEqual(['A', 'B', 'C', 'D', 'E']);
+    await vi.waitFor(() => expect(sent).toHaveLength(4));
     expect(sent.map((args) => args[2])).toEqual(['3.5', '3.2', '3.3', '3.4']);
     await answer('3.5', km('9 km'));
     await answer('3.2', km('2 km'));
@@ -152,16 +154,20 @@ describe('the dealer search', () => {
 
   it("sends a long list's lookups a slice per task, and stops once the search is replaced", async () => {
     const { search, lists, sent } = setUp();
-    const many = Array.from({ length: LOOKUP_SLICE * 3 }, (_, i) => dealer(`D${i}`, String(2 + i / 1000)));
-    const done = search.run(search.begin(), 'All', 'All Category', 3.1, 101.6, P);
-    lists[0]!.resolve(many);
-    await done;
+    const many = (n: number) => Array.from({ length: n }, (_, i) => dealer(`D${i}`, String(2 + i / 1000)));
+    const first = search.run(search.begin(), 'All', 'All Category', 3.1, 101.6, P);
+    lists[0]!.resolve(many(LOOKUP_SLICE * 20));
+    await first;
     expect(sent).toHaveLength(LOOKUP_SLICE);
-    await flush();
-    expect(sent).toHaveLength(LOOKUP_SLICE * 2);
+    await vi.waitFor(() => expect(sent).toHaveLength(LOOKUP_SLICE * 20));
+
+    sent.length = 0;
+    const second = search.run(search.begin(), 'All', 'All Category', 3.1, 101.6, P);
+    lists[1]!.resolve(many(LOOKUP_SLICE * 20));
+    await second;
     search.begin();
     await flush();
     await flush();
-    expect(sent).toHaveLength(LOOKUP_SLICE * 2);
+    expect(sent).toHaveLength(LOOKUP_SLICE);
   });
 });

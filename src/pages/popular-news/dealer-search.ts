@@ -18,8 +18,25 @@ export interface DealerSearchServices {
   addMarker(record: DealerRecord, lat: number, lng: number, distance: string): void;
 }
 
-/** Lookups sent in one task. */
-export const LOOKUP_SLICE = 40;
+/** Lookups sent in one task: setting up a request costs the browser a few milliseconds on a slow phone. */
+export const LOOKUP_SLICE = 2;
+
+/**
+ * Runs `work` in a task of its own, soon: through a message port, which the browser does not hold back
+ * the way it holds back nested timers (4 ms each), so a thousand slices still go out within moments.
+ */
+function nextTask(work: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(work);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(undefined);
+}
 
 /** How a search ended: its list is shown, a newer search replaced it, or its list request failed. */
 export type SearchOutcome = 'shown' | 'stale' | 'failed';
@@ -100,7 +117,7 @@ export class DealerSearch {
       if (!this.isCurrent(generation)) return;
       const end = Math.min(next + LOOKUP_SLICE, list.length);
       for (; next < end; next++) this.lookUp(generation, list, list[next]!, origin);
-      if (next < list.length) setTimeout(sendSlice);
+      if (next < list.length) nextTask(sendSlice);
     };
     sendSlice();
   }

@@ -1,0 +1,257 @@
+/**
+ * The camera screen of the browser build. The camera plugin's browser side asks the page for an element
+ * named `pwa-camera-modal` and speaks a small contract with it: `facingMode`, `componentOnReady()`,
+ * `present()`, `dismiss()`, and an `onPhoto` event whose detail is the picture (a Blob), `null` when the
+ * rider closed the camera, or an Error. This element keeps that contract with real, named buttons that
+ * work by keyboard and screen reader: the focus stays inside while it is open and goes back to the
+ * control that opened it.
+ */
+export const CAMERA_SCREEN_TAG = 'pwa-camera-modal';
+
+export const CAMERA_TEXTS = {
+  screen: 'Camera',
+  close: 'Close camera',
+  flip: 'Switch camera',
+  shutter: 'Take photo',
+  retake: 'Take again',
+  use: 'Use photo',
+  preview: 'The photo just taken',
+  starting: 'Starting the camera...',
+} as const;
+
+const STYLE = `
+:host { position: fixed; inset: 0; z-index: 100000; display: none; }
+:host([open]) { display: block; }
+.screen { position: absolute; inset: 0; display: flex; flex-direction: column; background: #000; color: #fff;
+  font: 16px/1.3 system-ui, sans-serif; }
+.view { position: relative; flex: 1 1 auto; min-height: 0; display: flex; align-items: center; justify-content: center; }
+video, img { max-width: 100%; max-height: 100%; object-fit: contain; }
+.status { position: absolute; inset: auto 0 50% 0; text-align: center; }
+.bar { display: flex; align-items: center; justify-content: space-between; gap: 12px;
+  padding: 12px max(16px, env(safe-area-inset-right)) max(16px, env(safe-area-inset-bottom)) max(16px, env(safe-area-inset-left)); }
+.top { padding-top: max(12px, env(safe-area-inset-top)); }
+button { min-width: 48px; min-height: 48px; padding: 0 16px; border: 2px solid #fff; border-radius: 24px;
+  background: rgba(0, 0, 0, 0.6); color: #fff; font: inherit; font-weight: 600; cursor: pointer; }
+button:focus-visible { outline: 3px solid #fff; outline-offset: 3px; }
+button:disabled { opacity: 0.5; cursor: default; }
+.shutter { width: 72px; height: 72px; padding: 0; border: 4px solid #fff; border-radius: 50%; background: #d71e2f; }
+.visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+[hidden] { display: none !important; }
+`;
+
+type Facing = 'user' | 'environment';
+type PhotoDetail = Blob | Error | null;
+
+function button(label: string, className = ''): HTMLButtonElement {
+  const element = document.createElement('button');
+  element.type = 'button';
+  element.className = className;
+  element.textContent = label;
+  return element;
+}
+
+export class CameraScreenElement extends HTMLElement {
+  /** The camera to start with, as the plugin asks: "environment" is the rear one. */
+  facingMode: Facing = 'environment';
+
+  private readonly root = this.attachShadow({ mode: 'open' });
+  private readonly video = document.createElement('video');
+  private readonly preview = document.createElement('img');
+  private readonly status = document.createElement('p');
+  private readonly closeButton = button(CAMERA_TEXTS.close);
+  private readonly flipButton = button(CAMERA_TEXTS.flip);
+  private readonly shutterButton = button('', 'shutter');
+  private readonly retakeButton = button(CAMERA_TEXTS.retake);
+  private readonly useButton = button(CAMERA_TEXTS.use);
+  private stream?: MediaStream;
+  private photo?: Blob;
+  private opener?: HTMLElement;
+  private starting = 0;
+
+  constructor() {
+    super();
+    const style = document.createElement('style');
+    style.textContent = STYLE;
+    const screen = document.createElement('div');
+    screen.className = 'screen';
+    screen.setAttribute('role', 'dialog');
+    screen.setAttribute('aria-modal', 'true');
+    screen.setAttribute('aria-label', CAMERA_TEXTS.screen);
+
+    const top = document.createElement('div');
+    top.className = 'bar top';
+    top.append(this.closeButton, this.flipButton);
+
+    const view = document.createElement('div');
+    view.className = 'view';
+    this.video.autoplay = true;
+    this.video.muted = true;
+    this.video.playsInline = true;
+    this.video.setAttribute('aria-hidden', 'true');
+    this.preview.alt = CAMERA_TEXTS.preview;
+    this.preview.hidden = true;
+    this.status.className = 'status';
+    this.status.setAttribute('role', 'status');
+    view.append(this.video, this.preview, this.status);
+
+    const bottom = document.createElement('div');
+    bottom.className = 'bar';
+    const shutterLabel = document.createElement('span');
+    shutterLabel.className = 'visually-hidden';
+    shutterLabel.textContent = CAMERA_TEXTS.shutter;
+    this.shutterButton.append(shutterLabel);
+    this.shutterButton.style.margin = '0 auto';
+    this.retakeButton.hidden = true;
+    this.useButton.hidden = true;
+    bottom.append(this.retakeButton, this.shutterButton, this.useButton);
+
+    screen.append(top, view, bottom);
+    this.root.append(style, screen);
+
+    this.closeButton.addEventListener('click', () => this.emit(null));
+    this.flipButton.addEventListener('click', () => void this.flip());
+    this.shutterButton.addEventListener('click', () => void this.capture());
+    this.retakeButton.addEventListener('click', () => this.showLive());
+    this.useButton.addEventListener('click', () => this.photo && this.emit(this.photo));
+    this.addEventListener('keydown', (event) => this.onKeydown(event));
+  }
+
+  /** Ready at once: the plugin waits on this before it listens and presents. */
+  componentOnReady(): Promise<this> {
+    return Promise.resolve(this);
+  }
+
+  async present(): Promise<void> {
+    const active = document.activeElement;
+    this.opener = active instanceof HTMLElement ? active : undefined;
+    this.setAttribute('open', '');
+    this.showLive();
+    await this.start(this.facingMode);
+  }
+
+  async dismiss(): Promise<void> {
+    this.starting++;
+    this.stopStream();
+    this.removeAttribute('open');
+    const opener = this.opener;
+    this.opener = undefined;
+    // The opener may sit inside a modal or page that is still there: give the focus back to it.
+    if (opener?.isConnected) opener.focus();
+  }
+
+  disconnectedCallback(): void {
+    this.starting++;
+    this.stopStream();
+  }
+
+  private emit(detail: PhotoDetail): void {
+    this.dispatchEvent(new CustomEvent<PhotoDetail>('onPhoto', { detail }));
+  }
+
+  private async start(facing: Facing): Promise<void> {
+    const attempt = ++this.starting;
+    this.stopStream();
+    this.shutterButton.disabled = true;
+    this.status.textContent = CAMERA_TEXTS.starting;
+    let stream: MediaStream;
+    try {
+      if (!navigator.mediaDevices?.getUserMedia) throw new DOMException('No camera here.', 'NotFoundError');
+      stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: facing }, audio: false });
+    } catch (error) {
+      if (attempt === this.starting) this.emit(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    if (attempt !== this.starting) {
+      stream.getTracks().forEach((track) => track.stop());
+      return;
+    }
+    this.facingMode = facing;
+    this.stream = stream;
+    this.video.srcObject = stream;
+    try {
+      await this.video.play();
+    } catch {
+      // A video that will not play by itself still shows frames once the stream runs.
+    }
+    this.status.textContent = '';
+    this.shutterButton.disabled = false;
+    this.shutterButton.focus();
+  }
+
+  private flip(): Promise<void> {
+    return this.start(this.facingMode === 'environment' ? 'user' : 'environment');
+  }
+
+  private async capture(): Promise<void> {
+    const { videoWidth: width, videoHeight: height } = this.video;
+    if (!this.stream || width === 0 || height === 0) return;
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    canvas.getContext('2d')?.drawImage(this.video, 0, 0, width, height);
+    const photo = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!photo) {
+      this.emit(new Error('The photo could not be taken.'));
+      return;
+    }
+    this.photo = photo;
+    this.preview.src = URL.createObjectURL(photo);
+    this.preview.hidden = false;
+    this.video.hidden = true;
+    this.shutterButton.hidden = true;
+    this.flipButton.hidden = true;
+    this.retakeButton.hidden = false;
+    this.useButton.hidden = false;
+    this.useButton.focus();
+  }
+
+  private showLive(): void {
+    if (this.preview.src) URL.revokeObjectURL(this.preview.src);
+    this.photo = undefined;
+    this.preview.removeAttribute('src');
+    this.preview.hidden = true;
+    this.video.hidden = false;
+    this.shutterButton.hidden = false;
+    this.flipButton.hidden = false;
+    this.retakeButton.hidden = true;
+    this.useButton.hidden = true;
+    if (this.stream) this.shutterButton.focus();
+  }
+
+  /** Escape closes; Tab goes round the screen's own buttons and never behind it. */
+  private onKeydown(event: KeyboardEvent): void {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.emit(null);
+      return;
+    }
+    // The app's focus keeping may have moved the focus for this press already.
+    if (event.key !== 'Tab' || event.defaultPrevented) return;
+    const buttons = [
+      this.closeButton,
+      this.flipButton,
+      this.retakeButton,
+      this.shutterButton,
+      this.useButton,
+    ];
+    const order = buttons.filter((candidate) => !candidate.hidden && !candidate.disabled);
+    if (order.length === 0) return;
+    const current = order.indexOf(this.root.activeElement as HTMLButtonElement);
+    const next = event.shiftKey
+      ? order[(current <= 0 ? order.length : current) - 1]
+      : order[(current + 1) % order.length];
+    event.preventDefault();
+    next.focus();
+  }
+
+  private stopStream(): void {
+    this.stream?.getTracks().forEach((track) => track.stop());
+    this.stream = undefined;
+    this.video.srcObject = null;
+  }
+}
+
+/** Registers our camera screen under the name the camera plugin looks for, once. */
+export function defineCameraScreen(registry: CustomElementRegistry = customElements): void {
+  if (!registry.get(CAMERA_SCREEN_TAG)) registry.define(CAMERA_SCREEN_TAG, CameraScreenElement);
+}
