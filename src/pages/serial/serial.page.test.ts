@@ -32,12 +32,19 @@ interface SetupOptions {
   readonly earlyAnswer?: PositionResult;
   readonly mobile?: string | Error;
   readonly wifi?: string | Error;
+  /** Whether the page has been shown once already when the test starts. */
+  readonly shown?: boolean;
 }
 
 const answerOf = (value: string | Error) =>
   value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
 
-async function setup({ earlyAnswer = FIX, mobile = '10.20.30.40', wifi = '192.168.1.9' }: SetupOptions = {}) {
+async function setup({
+  earlyAnswer = FIX,
+  mobile = '10.20.30.40',
+  wifi = '192.168.1.9',
+  shown = true,
+}: SetupOptions = {}) {
   const utilities = {
     QrScanner: vi.fn<() => Promise<string>>(),
     getGeolocation: vi
@@ -73,7 +80,7 @@ async function setup({ earlyAnswer = FIX, mobile = '10.20.30.40', wifi = '192.16
   });
   const fixture = TestBed.createComponent(SerialPage);
   const page = fixture.componentInstance;
-  page.ionViewWillEnter();
+  if (shown) page.ionViewWillEnter();
   await fixture.whenStable();
   return { fixture, page, utilities, data, navigation, network };
 }
@@ -250,6 +257,23 @@ describe('the label scan', () => {
     await page.sendSerialNo();
     expect(data.security_label.mock.calls[1]).toEqual(expect.arrayContaining(['4827105938264710', 'NUMBER']));
     expect(data.security_label.mock.calls[1].slice(-2)).toEqual(['', '']);
+  });
+});
+
+describe('showing the page', () => {
+  it('keeps a PIN typed while the page slid in, and clears the boxes when the rider comes back', async () => {
+    const { fixture, page } = await setup({ shown: false });
+    const typed = () =>
+      boxes(fixture)
+        .map((box) => box.value)
+        .join('');
+    typePin(fixture, '4827105938264710');
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(typed()).toBe('4827105938264710');
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(typed()).toBe('');
   });
 });
 

@@ -141,6 +141,8 @@ export class SerialPage implements OnInit {
 
   /** A check is on its way; the loading indicator is not up yet at every moment of it. */
   private checking = false;
+  /** The page was shown before: coming back to it clears the last check's traces. */
+  private shownBefore = false;
   /** The rider has left the page: late answers are dropped. */
   private readonly left = pageLeft();
 
@@ -163,6 +165,12 @@ export class SerialPage implements OnInit {
 
   /** Each time the page is about to be shown, the last check's traces are cleared. */
   ionViewWillEnter(): void {
+    // The first time there is nothing to clear yet, and clearing would wipe what was typed while the
+    // page slid in.
+    if (!this.shownBefore) {
+      this.shownBefore = true;
+      return;
+    }
     this.link = '';
     this.querytype = '';
     this.full_serial_number = '';

@@ -29,20 +29,29 @@ public class TorvikLocationAccuracyPlugin: CAPPlugin, CAPBridgedPlugin, CLLocati
     }
 
     @objc func canRequest(_ call: CAPPluginCall) {
-        DispatchQueue.main.async {
-            call.resolve(["value": CLLocationManager.locationServicesEnabled() && self.authorised()])
+        servicesEnabled { enabled in
+            call.resolve(["value": enabled && self.authorised()])
         }
     }
 
     @objc func request(_ call: CAPPluginCall) {
-        DispatchQueue.main.async {
-            if !CLLocationManager.locationServicesEnabled() {
+        servicesEnabled { enabled in
+            if !enabled {
                 call.reject(Self.servicesOff)
             } else if !self.authorised() {
                 call.reject(Self.permission)
             } else {
                 call.resolve()
             }
+        }
+    }
+
+    /// Whether location services are on, asked off the main thread (the system may take a while to say),
+    /// answered on it.
+    private func servicesEnabled(_ answer: @escaping (Bool) -> Void) {
+        DispatchQueue.global(qos: .userInitiated).async {
+            let enabled = CLLocationManager.locationServicesEnabled()
+            DispatchQueue.main.async { answer(enabled) }
         }
     }
 
