@@ -82,6 +82,8 @@ test('without a background worker the photos are encoded on the page and the sam
   browser,
   baseURL,
 }) => {
+  // Two whole report roads, each with two photos.
+  test.setTimeout(120_000);
   const errors = watchErrors(withWorker);
   await withWorker.addInitScript(() => {
     const record = window as unknown as { workersStarted: number };

@@ -12,14 +12,17 @@ test('the first screen and the home page', async ({ page }) => {
   await page.addInitScript(() => {
     performance.setResourceTimingBufferSize(1000);
     const marks = window as unknown as { firstSlideAt?: number };
-    // The first banner slide counts once its picture has been drawn.
-    new MutationObserver(() => {
-      if (marks.firstSlideAt !== undefined) return;
-      const picture = document.querySelector<HTMLImageElement>(
-        'page-home swiper-slide img, page-home .swiper-slide img',
-      );
-      if (picture?.complete && picture.naturalWidth > 0) marks.firstSlideAt = performance.now();
-    }).observe(document, { subtree: true, childList: true, attributes: true });
+    // The first banner counts as drawn in the first frame after its picture has loaded.
+    document.addEventListener(
+      'load',
+      (event) => {
+        const picture = event.target;
+        if (marks.firstSlideAt !== undefined || !(picture instanceof HTMLImageElement)) return;
+        if (!picture.matches('page-home .swiper-slide img') || picture.naturalWidth === 0) return;
+        requestAnimationFrame(() => (marks.firstSlideAt ??= performance.now()));
+      },
+      true,
+    );
   });
   const start = Date.now();
   await page.goto('/');

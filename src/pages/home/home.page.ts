@@ -24,21 +24,31 @@ type CarouselCode = typeof import('./banner-carousel');
 /** Longest the carousel waits for its first picture (a slow or failing one) before it starts. */
 const FIRST_PICTURE_WAIT_MS = 10_000;
 
-/** Settles once the first picture in `host` has loaded or failed, or after FIRST_PICTURE_WAIT_MS. */
-function firstPictureDrawn(host: HTMLElement): Promise<void> {
+/** The next frame after the current one has been drawn. */
+const frameDrawn = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+/**
+ * Settles once the first picture in `host` has loaded (or failed) and a frame with it has been drawn,
+ * or after FIRST_PICTURE_WAIT_MS.
+ */
+async function firstPictureDrawn(host: HTMLElement): Promise<void> {
   const picture = host.querySelector('img');
-  if (!picture || picture.complete) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      picture.removeEventListener('load', done);
-      picture.removeEventListener('error', done);
-      resolve();
-    };
-    const timer = setTimeout(done, FIRST_PICTURE_WAIT_MS);
-    picture.addEventListener('load', done);
-    picture.addEventListener('error', done);
-  });
+  if (!picture) return;
+  if (!picture.complete) {
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        picture.removeEventListener('load', done);
+        picture.removeEventListener('error', done);
+        resolve();
+      };
+      const timer = setTimeout(done, FIRST_PICTURE_WAIT_MS);
+      picture.addEventListener('load', done);
+      picture.addEventListener('error', done);
+    });
+  }
+  await frameDrawn();
 }
 
 @Component({
