@@ -60,3 +60,15 @@ for (const size of [
     errors.assertNone();
   });
 }
+
+test('an entry tapped while the menu still slides open opens its page and closes the menu', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await page.locator('ion-menu ion-item').filter({ hasText: 'FAQ' }).dispatchEvent('click');
+  await expect(page.locator('page-faq')).toHaveCount(1);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  errors.assertNone();
+});

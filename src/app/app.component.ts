@@ -54,6 +54,9 @@ export function topOverlay(root: ParentNode = document): DismissableOverlay | un
 }
 
 export const STATUS_BAR_COLOUR = '#D71E2F';
+/** The drawer slides in a few hundred milliseconds; a busy one is asked again this often, this long. */
+const MENU_CLOSE_RETRY_MS = 50;
+const MENU_CLOSE_ATTEMPTS = 40;
 const INSTALLED_VERSION_DELAY_MS = 2000;
 /**
  * Above every handler Ionic registers (overlays 100, menus 99), so the app's own rule replaces the
@@ -137,7 +140,7 @@ export class MyApp {
   }
 
   async openPage(component: PageName, _index?: number): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     await this.navigation.setRoot(component);
   }
 
@@ -193,6 +196,18 @@ export class MyApp {
         next: (table) => this.translate.setTranslation(code, table),
         error: () => undefined,
       });
+    }
+  }
+
+  /**
+   * Closes the side menu. A tap while the drawer still slides open finds it busy, and a close asked
+   * then is dropped: it is asked again once the slide has ended.
+   */
+  private async closeMenu(): Promise<void> {
+    for (let attempt = 0; attempt < MENU_CLOSE_ATTEMPTS; attempt++) {
+      if (await this.menu.close()) return;
+      if (!(await this.menu.isAnimating()) && !(await this.menu.isOpen())) return;
+      await new Promise((resolve) => setTimeout(resolve, MENU_CLOSE_RETRY_MS));
     }
   }
 

@@ -112,6 +112,33 @@ async function loadLeaflet(): Promise<typeof Leaflet> {
   return withDefault.default ?? module;
 }
 
+/** What the flat marker reaches of Leaflet's marker. */
+interface MarkerInternals {
+  _icon?: HTMLElement & { _leaflet_pos?: Leaflet.Point };
+  _zIndex: number;
+  options: Leaflet.MarkerOptions;
+  _resetZIndex(): void;
+}
+
+/**
+ * A marker placed by its left and top instead of a 3D transform: with a 3D transform every marker is a
+ * layer of its own, and with a thousand dealers the browser spends most of each frame on its layers.
+ */
+function flatMarkerClass(L: typeof Leaflet): typeof Leaflet.Marker {
+  return L.Marker.extend({
+    _setPos(this: MarkerInternals, pos: Leaflet.Point): void {
+      const icon = this._icon;
+      if (icon) {
+        icon._leaflet_pos = pos;
+        icon.style.left = `${pos.x}px`;
+        icon.style.top = `${pos.y}px`;
+      }
+      this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+      this._resetZIndex();
+    },
+  }) as typeof Leaflet.Marker;
+}
+
 /** A ground of faint grid lines, drawn in the browser, so the map can be panned and zoomed without tiles. */
 function plainGround(L: typeof Leaflet): Leaflet.GridLayer {
   const Ground = L.GridLayer.extend({
@@ -183,6 +210,7 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
     plainGround(L).addTo(map);
   }
   const markers = L.layerGroup().addTo(map);
+  const FlatMarker = flatMarkerClass(L);
   let dot: Leaflet.CircleMarker | undefined;
 
   // The page lays out its map area after the map is made: follow its size.
@@ -254,7 +282,7 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
         className: 'torvik-map__marker',
       });
       const name = marker.title || 'Dealer';
-      const layer = L.marker([marker.position.lat, marker.position.lng], {
+      const layer = new FlatMarker([marker.position.lat, marker.position.lng], {
         icon,
         title: name,
         alt: name,
