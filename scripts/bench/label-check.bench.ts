@@ -64,27 +64,26 @@ async function capture(page: Page, opener: Locator): Promise<void> {
   await opener.click();
   await page.waitForFunction(
     () => {
-      // The camera screen's video sits inside nested shadow roots.
+      // The camera screen's video may sit inside shadow roots.
       const find = (root: ParentNode): HTMLVideoElement | null => {
         const video = root.querySelector('video');
         if (video) return video;
-        if (root instanceof Element && root.shadowRoot) return find(root.shadowRoot);
         for (const element of root.querySelectorAll('*')) {
           const inner = element.shadowRoot && find(element.shadowRoot);
           if (inner) return inner;
         }
         return null;
       };
-      const modal = document.querySelector('pwa-camera-modal-instance');
-      const video = modal && find(modal.shadowRoot ?? modal);
+      const video = find(document.body);
       return !!video && video.readyState >= 2 && video.videoWidth > 0;
     },
     null,
     { polling: 250, timeout: 30_000 },
   );
-  await page.locator('pwa-camera .shutter').click();
-  await page.locator('pwa-camera .accept-use').click();
-  await page.locator('pwa-camera-modal').waitFor({ state: 'detached' });
+  const camera = page.getByRole('dialog', { name: 'Camera' });
+  await camera.getByRole('button', { name: 'Take photo' }).click();
+  await camera.getByRole('button', { name: 'Use photo' }).click();
+  await camera.waitFor({ state: 'detached' });
 }
 
 /** Waits, checking now and then on the page, until `count` elements match `selector`. */
