@@ -35,6 +35,17 @@ interface RiderState {
   readonly englishOnly?: boolean;
 }
 
+/** Opens the side menu's entry for `name`. */
+async function openMenuPage(page: Page, name: (typeof MENU_ENTRIES)[number]['page']): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page
+    .locator('ion-menu ion-item')
+    .nth(MENU_ENTRIES.findIndex((entry) => entry.page === name))
+    .click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
 const menuPages: RiderState[] = MENU_ENTRIES.map((entry, index) => ({
   name: `the menu's page ${entry.key}`,
   open: async (page) => {
@@ -54,6 +65,39 @@ const STATES: readonly RiderState[] = [
     },
   },
   ...menuPages,
+  {
+    name: 'a motorcycle page',
+    open: async (page) => {
+      await openMenuPage(page, 'ProductsPage');
+      await page.locator('page-products .products__card').first().click();
+      await expect(page.locator('page-product .product__name')).toBeVisible();
+    },
+  },
+  {
+    name: 'a news article',
+    open: async (page) => {
+      await openMenuPage(page, 'NewsCategoriesPage');
+      await page.locator('page-news-categories button').first().click();
+      await page.locator('page-news .feed__card').first().click();
+      await expect(page.locator('page-article-details h1')).toBeVisible();
+    },
+  },
+  {
+    name: "the dealer network's state picker",
+    open: async (page) => {
+      await openMenuPage(page, 'PopularNewsPage');
+      await page.locator('page-popular-news [class*="dealers__select--"]').first().click();
+      await expect(page.locator('ion-alert').getByRole('radio').first()).toBeVisible();
+    },
+  },
+  {
+    name: "a dealer's page",
+    open: async (page) => {
+      await openMenuPage(page, 'PopularNewsPage');
+      await page.locator('page-popular-news .dealers__card').first().click();
+      await expect(page.locator('page-store-detail .store__card')).toBeVisible();
+    },
+  },
   { name: 'the label scanner page', open: openScanner },
   {
     name: 'the missing-PIN alert',
