@@ -74,6 +74,14 @@ const STATES: readonly RiderState[] = [
     },
   },
   {
+    name: 'a news feed',
+    open: async (page) => {
+      await openMenuPage(page, 'NewsCategoriesPage');
+      await page.locator('page-news-categories button').first().click();
+      await expect(page.locator('page-news .feed__card').first()).toBeVisible();
+    },
+  },
+  {
     name: 'a news article',
     open: async (page) => {
       await openMenuPage(page, 'NewsCategoriesPage');
