@@ -46,7 +46,13 @@ export default defineConfig({
     url: `http://localhost:${PORT}/settings.json`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), DATA_DIR: process.env['E2E_DATA_DIR'], HOST: '127.0.0.1' },
+    env: {
+      PORT: String(PORT),
+      DATA_DIR: process.env['E2E_DATA_DIR'],
+      HOST: '127.0.0.1',
+      // Every check of the whole run comes from 127.0.0.1; the per-address limit has its own back-end tests.
+      CHECKS_PER_HOUR_PER_ADDRESS: '100000',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

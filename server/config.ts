@@ -47,6 +47,11 @@ export interface ServerOptions {
   readonly logStream?: Writable;
   /** The clock; tests move it. */
   readonly now: () => Date;
+  /**
+   * Label checks allowed per network address and hour, in place of the operator's setting: for a test
+   * run, whose checks all come from one loopback address.
+   */
+  readonly checksPerHourPerAddress?: number;
   /** Origins of the video player pages that news videos are framed from, besides this server's own. */
   readonly videoFrameOrigins?: readonly string[];
   /** The phone apps that label links open, for the two association files of /.well-known/. */
@@ -100,6 +105,9 @@ export function optionsFromEnv(env: Env): ServerOptions & { readonly port: numbe
       demoPassword: env['DEMO_PASSWORD'] || undefined,
       displayTimeZone: env['DISPLAY_TIME_ZONE'] || undefined,
       logLevel: env['LOG_LEVEL'] || undefined,
+      checksPerHourPerAddress: env['CHECKS_PER_HOUR_PER_ADDRESS']
+        ? Number(env['CHECKS_PER_HOUR_PER_ADDRESS'])
+        : undefined,
       videoFrameOrigins: env['VIDEO_FRAME_ORIGINS'] ? listFromEnv(env['VIDEO_FRAME_ORIGINS']) : undefined,
       appLinks:
         env['ANDROID_CERT_SHA256'] || env['APPLE_TEAM_ID'] || env['APP_ID']

@@ -174,6 +174,16 @@ describe('the label check', () => {
     expect(await made('10.9.9.9', 'made-up-5')).toMatchObject({ ErrState: 0, AntiFake: { QueryTimes: 5 } });
   });
 
+  it("takes the server's own per-address limit over the operator's setting", async () => {
+    await server.close();
+    server = await startTestServer({ now: () => new Date(clock), checksPerHourPerAddress: 2 });
+    const made = (phone: string) =>
+      check({ scrapingnumber: '4827105938264710', querytype: 'NUMBER', device_id: phone }, '10.9.9.9');
+    expect(await made('made-up-1')).toMatchObject({ ErrState: 0 });
+    expect(await made('made-up-2')).toMatchObject({ ErrState: 0 });
+    expect(await made('made-up-3')).toMatchObject({ ErrState: 3, ErrTitle: 'Too many checks' });
+  });
+
   it('reports the contest switch of the database', async () => {
     setSetting(server.dataDir, 'contest', '0');
     expect(await check({ scrapingnumber: '5550123498761234', querytype: 'torvlube' })).toMatchObject({

@@ -117,7 +117,8 @@ export function labelCheckRoutes(app: FastifyInstance, context: ServerContext): 
         const refusal =
           Number(recent) >= readNumberSetting(db, 'checks_per_hour', 30)
             ? REFUSAL_MESSAGE
-            : Number(fromAddress) >= readNumberSetting(db, 'checks_per_hour_per_address', 120)
+            : Number(fromAddress) >=
+                (options.checksPerHourPerAddress ?? readNumberSetting(db, 'checks_per_hour_per_address', 120))
               ? NETWORK_REFUSAL_MESSAGE
               : undefined;
         if (refusal) {
