@@ -175,7 +175,19 @@ export class CameraScreenElement extends HTMLElement {
     }
     this.status.textContent = '';
     this.shutterButton.disabled = false;
+    this.focusShutter();
+  }
+
+  /**
+   * The shutter takes the focus once the picture runs; asked again a frame later when something else
+   * (the page settling behind the screen) has taken the focus out of the screen in the meantime.
+   */
+  private focusShutter(): void {
     this.shutterButton.focus();
+    requestAnimationFrame(() => {
+      const usable = this.stream && !this.shutterButton.hidden && !this.shutterButton.disabled;
+      if (usable && this.root.activeElement === null) this.shutterButton.focus();
+    });
   }
 
   private flip(): Promise<void> {
