@@ -137,9 +137,9 @@ export function checkJpegFile(data: Uint8Array, maxPixels: number): JpegFacts {
 function readQuantTables(body: Uint8Array, quant: boolean[]): void {
   let at = 0;
   while (at < body.length) {
-    const spec = body[at++] ?? 0;
-    const wide = spec >> 4;
-    const id = spec & 15;
+    const kindAndId = body[at++] ?? 0;
+    const wide = kindAndId >> 4;
+    const id = kindAndId & 15;
     if (wide > 1 || id > 3) throw new JpegFault('a quantisation table is malformed');
     const size = wide ? 2 : 1;
     if (at + 64 * size > body.length) throw new JpegFault('a quantisation table is cut off');
@@ -154,9 +154,9 @@ function readQuantTables(body: Uint8Array, quant: boolean[]): void {
 function readHuffmanTables(body: Uint8Array, tables: Tables): void {
   let at = 0;
   while (at < body.length) {
-    const spec = body[at++] ?? 0;
-    const isAc = spec >> 4;
-    const id = spec & 15;
+    const kindAndId = body[at++] ?? 0;
+    const isAc = kindAndId >> 4;
+    const id = kindAndId & 15;
     if (isAc > 1 || id > 3 || at + 16 > body.length) throw new JpegFault('a Huffman table is malformed');
     const counts = body.subarray(at, at + 16);
     at += 16;
