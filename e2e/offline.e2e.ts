@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { headerTitle, openApp, openMenu, watchErrors } from './support/app';
+import { headerTitle, openApp, openMenu, serviceWorkerState, watchErrors } from './support/app';
 
 // The browser build installs as a web app: after one visit its shell, catalogue and corporate page open
 // with no network, while back-end pages keep their own failure behaviour.
@@ -8,21 +8,7 @@ test.use({ serviceWorkers: 'allow' });
 
 /** Waits until the service worker controls the page and holds every file of the app's list. */
 async function waitUntilInstalled(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return 'not controlling yet';
-          const list = (await (await fetch('/ngsw.json', { headers: { 'ngsw-bypass': '1' } })).json()) as {
-            hashTable: Record<string, string>;
-          };
-          const missing: string[] = [];
-          for (const url of Object.keys(list.hashTable)) if (!(await caches.match(url))) missing.push(url);
-          return missing.length === 0 ? 'installed' : `${missing.length} files missing, e.g. ${missing[0]}`;
-        }),
-      { timeout: 40_000, intervals: [500] },
-    )
-    .toBe('installed');
+  await expect.poll(() => serviceWorkerState(page), { timeout: 40_000, intervals: [500] }).toBe('installed');
 }
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {

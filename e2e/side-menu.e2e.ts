@@ -1,20 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { MENU_ENTRIES } from '../src/app/menu-entries';
 import { openApp, openMenu, watchErrors } from './support/app';
 
-const ENTRIES = [
-  'HOME',
-  'CORPORATE',
-  'PRODUCTS',
-  'NEWS & EVENTS',
-  'MOTOR SPORT',
-  'TOOLS & TIPS',
-  'TORVIK NETWORK',
-  'CONTACT INFORMATION',
-  'FEEDBACK FORM',
-  'FAQ',
-  'COUNTERFEIT PART REPORT',
-];
+// The English texts of the entries are their keys.
+const ENTRIES = MENU_ENTRIES.map((entry) => entry.key);
 
 /** Scrolls the drawer until the entry is as central as it can be, and tells what a tap on its middle hits. */
 function tapTarget(page: Page, text: string): Promise<string> {

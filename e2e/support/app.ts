@@ -84,3 +84,19 @@ export function headerTitle(page: Page, text: string): Locator {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/**
+ * Whether the service worker controls the page and holds every file of the app's list, or what it still
+ * lacks (as a short text), read in the page.
+ */
+export function serviceWorkerState(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    if (!navigator.serviceWorker.controller) return 'not controlling yet';
+    const list = (await (await fetch('/ngsw.json', { headers: { 'ngsw-bypass': '1' } })).json()) as {
+      hashTable: Record<string, string>;
+    };
+    const missing: string[] = [];
+    for (const url of Object.keys(list.hashTable)) if (!(await caches.match(url))) missing.push(url);
+    return missing.length === 0 ? 'installed' : `${missing.length} files missing, e.g. ${missing[0]}`;
+  });
+}

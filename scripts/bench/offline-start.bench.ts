@@ -1,5 +1,6 @@
 import { type Browser, type Page, test } from '@playwright/test';
 
+import { serviceWorkerState } from '../../e2e/support/app';
 import { againstGoal, median, report, slowDown } from './measure';
 
 // The installed web app: the service worker must not slow the first visit, and a repeat visit with no
@@ -26,19 +27,10 @@ async function firstVisit(browser: Browser, serviceWorkers: 'allow' | 'block'): 
 
 async function waitUntilInstalled(page: Page): Promise<void> {
   const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    const installed = await page.evaluate(async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const list = (await (await fetch('/ngsw.json', { headers: { 'ngsw-bypass': '1' } })).json()) as {
-        hashTable: Record<string, string>;
-      };
-      for (const url of Object.keys(list.hashTable)) if (!(await caches.match(url))) return false;
-      return true;
-    });
-    if (installed) return;
+  while ((await serviceWorkerState(page)) !== 'installed') {
+    if (Date.now() > deadline) throw new Error('the service worker did not finish installing');
     await page.waitForTimeout(500);
   }
-  throw new Error('the service worker did not finish installing');
 }
 
 test('the installed web app: first visit and an offline repeat visit', async ({ browser }) => {

@@ -29,6 +29,39 @@ const SCHOOL_PHOTOS = [
   ['DEMONSTRATION', 'social-demonstration.jpg'],
   ['CERTIFICATION', 'social-certification.jpg'],
 ] as const;
+interface PolicyBlock {
+  readonly title: string;
+  readonly photo: string;
+  readonly text: string;
+  readonly linkText: string;
+  readonly document: DocumentKey;
+}
+
+/** The three policies of segment 4 that carry a document: their keys and photo, in the page's order. */
+const POLICIES: readonly PolicyBlock[] = [
+  {
+    title: 'ENVIRONMENTAL PROCEDURES',
+    photo: 'ENVIRONMENTAL.jpg',
+    text: 'ENVIRONMENTAL CONTENT',
+    linkText: 'ENVIRONMENTAL DOWNLOAD TEXT',
+    document: 'ENVIRONMENTAL DOWNLOAD URL',
+  },
+  {
+    title: 'GREEN PROCUREMENT',
+    photo: 'GREEN_PROCUREMENT.jpg',
+    text: 'GREEN PROCUREMENT CONTENT',
+    linkText: 'GREEN PROCUREMENT DOWNLOAD TEXT',
+    document: 'GREEN PROCUREMENT DOWNLOAD URL',
+  },
+  {
+    title: 'ANTI BRIBERY',
+    photo: 'ANTI_BRIBERY_CORRUPTION_POLICY.jpg',
+    text: 'ANTI BRIBERY CONTENT',
+    linkText: 'ANTI BRIBERY DOWNLOAD TEXT',
+    document: 'ANTI BRIBERY DOWNLOAD URL',
+  },
+];
+
 const CAMPAIGN_PHOTOS = [
   ['THEME', 'social-theme1.jpg'],
   ['OFFICIAL LAUNCH', 'social-official.jpg'],
@@ -58,6 +91,7 @@ export class CorporatePage implements OnInit {
   protected readonly rolloutPhotoBase = inject(APP_SETTINGS).rolloutPhotoBase;
   protected readonly schoolPhotos = SCHOOL_PHOTOS;
   protected readonly campaignPhotos = CAMPAIGN_PHOTOS;
+  protected readonly policies = POLICIES;
   protected readonly rollouts = [1, 2, 3, 4] as const;
   protected readonly headingWords = headingWords;
 
