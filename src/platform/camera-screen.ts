@@ -5,7 +5,17 @@
  * rider closed the camera, or an Error. This element keeps that contract with real, named buttons that
  * work by keyboard and screen reader: the focus stays inside while it is open and goes back to the
  * control that opened it.
+ *
+ * A full-size frame is never drawn or encoded on the page's thread: the shutter grabs the video's frame
+ * (without copying its pixels where the browser has VideoFrame) and the background worker draws both the
+ * screen-sized picture shown for "Use photo" / "Take again" and the photo that is sent. The Blob in
+ * `onPhoto` is that screen-sized picture; the full photo, already being encoded, is handed to the
+ * camera service beside it (camera-hand-over.ts).
  */
+import { encodePhotoInBackground, previewInBackground } from './background/background-work';
+import type { CameraFrame, EncodedPhoto } from './background/pictures';
+import { handOverPhoto } from './camera-hand-over';
+
 export const CAMERA_SCREEN_TAG = 'pwa-camera-modal';
 
 export const CAMERA_TEXTS = {
@@ -42,6 +52,44 @@ button:disabled { opacity: 0.5; cursor: default; }
 type Facing = 'user' | 'environment';
 type PhotoDetail = Blob | Error | null;
 
+/** A photo taken and shown, waiting for "Use photo". */
+interface TakenPhoto {
+  /** The screen-sized picture shown. */
+  readonly look: Blob;
+  readonly encoded: Promise<EncodedPhoto>;
+}
+
+/** The most pixels on the longer side of the picture shown after the shutter. */
+const MOST_PREVIEW_SIZE = 2048;
+
+/**
+ * The video's current frame: a VideoFrame (no copy of its pixels) where the browser has them, else an
+ * image bitmap, else, in the oldest browsers, a PNG drawn on a page canvas.
+ */
+async function grabFrame(video: HTMLVideoElement): Promise<CameraFrame | Blob> {
+  if (typeof VideoFrame !== 'undefined') {
+    try {
+      return new VideoFrame(video);
+    } catch {
+      // Some browsers have VideoFrame but cannot make one from a camera's video.
+    }
+  }
+  if (typeof createImageBitmap !== 'undefined') {
+    try {
+      return await createImageBitmap(video);
+    } catch {
+      // Drawn on a canvas below.
+    }
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
+  const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!png) throw new Error('The photo could not be taken.');
+  return png;
+}
+
 function button(label: string, className = ''): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
@@ -55,6 +103,7 @@ export class CameraScreenElement extends HTMLElement {
   facingMode: Facing = 'environment';
 
   private readonly root = this.attachShadow({ mode: 'open' });
+  private readonly view = document.createElement('div');
   private readonly video = document.createElement('video');
   private readonly preview = document.createElement('img');
   private readonly status = document.createElement('p');
@@ -64,9 +113,12 @@ export class CameraScreenElement extends HTMLElement {
   private readonly retakeButton = button(CAMERA_TEXTS.retake);
   private readonly useButton = button(CAMERA_TEXTS.use);
   private stream?: MediaStream;
-  private photo?: Blob;
+  private photo?: TakenPhoto;
   private opener?: HTMLElement;
   private starting = 0;
+  /** Counts shutter presses and what ends them (retake, switch, close): a late picture is dropped. */
+  private shot = 0;
+  private taking = false;
 
   constructor() {
     super();
@@ -82,7 +134,7 @@ export class CameraScreenElement extends HTMLElement {
     top.className = 'bar top';
     top.append(this.closeButton, this.flipButton);
 
-    const view = document.createElement('div');
+    const view = this.view;
     view.className = 'view';
     this.video.autoplay = true;
     this.video.muted = true;
@@ -112,7 +164,7 @@ export class CameraScreenElement extends HTMLElement {
     this.flipButton.addEventListener('click', () => void this.flip());
     this.shutterButton.addEventListener('click', () => void this.capture());
     this.retakeButton.addEventListener('click', () => this.showLive());
-    this.useButton.addEventListener('click', () => this.photo && this.emit(this.photo));
+    this.useButton.addEventListener('click', () => this.use());
     this.addEventListener('keydown', (event) => this.onKeydown(event));
   }
 
@@ -131,6 +183,7 @@ export class CameraScreenElement extends HTMLElement {
 
   async dismiss(): Promise<void> {
     this.starting++;
+    this.forgetPhoto();
     this.stopStream();
     this.removeAttribute('open');
     const opener = this.opener;
@@ -141,6 +194,7 @@ export class CameraScreenElement extends HTMLElement {
 
   disconnectedCallback(): void {
     this.starting++;
+    this.forgetPhoto();
     this.stopStream();
   }
 
@@ -150,6 +204,7 @@ export class CameraScreenElement extends HTMLElement {
 
   private async start(facing: Facing): Promise<void> {
     const attempt = ++this.starting;
+    this.forgetPhoto();
     this.stopStream();
     this.shutterButton.disabled = true;
     this.status.textContent = CAMERA_TEXTS.starting;
@@ -196,18 +251,28 @@ export class CameraScreenElement extends HTMLElement {
 
   private async capture(): Promise<void> {
     const { videoWidth: width, videoHeight: height } = this.video;
-    if (!this.stream || width === 0 || height === 0) return;
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    canvas.getContext('2d')?.drawImage(this.video, 0, 0, width, height);
-    const photo = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (!photo) {
-      this.emit(new Error('The photo could not be taken.'));
+    if (!this.stream || width === 0 || height === 0 || this.taking) return;
+    const shot = ++this.shot;
+    this.taking = true;
+    // The picture stands still at once; the worker draws what is shown and sent.
+    this.video.pause();
+    let look: Blob;
+    let encoded: Promise<EncodedPhoto>;
+    try {
+      const frame = await grabFrame(this.video);
+      ({ look, encoded } = await this.develop(frame));
+    } catch {
+      if (shot === this.shot) {
+        this.taking = false;
+        this.emit(new Error('The photo could not be taken.'));
+      }
       return;
     }
-    this.photo = photo;
-    this.preview.src = URL.createObjectURL(photo);
+    // Taken again, switched or closed meanwhile.
+    if (shot !== this.shot) return;
+    this.taking = false;
+    this.photo = { look, encoded };
+    this.preview.src = URL.createObjectURL(look);
     this.preview.hidden = false;
     this.video.hidden = true;
     this.shutterButton.hidden = true;
@@ -217,17 +282,48 @@ export class CameraScreenElement extends HTMLElement {
     this.useButton.focus();
   }
 
-  private showLive(): void {
+  /**
+   * Starts encoding the frame as the photo and waits for the screen-sized picture of it. The frame is
+   * closed once both are done with it.
+   */
+  private async develop(frame: CameraFrame | Blob): Promise<TakenPhoto> {
+    const encoded = encodePhotoInBackground(frame);
+    encoded.catch(() => undefined);
+    if (frame instanceof Blob) return { look: frame, encoded };
+    const ratio = window.devicePixelRatio || 1;
+    const box = (side: number) => Math.min(MOST_PREVIEW_SIZE, Math.max(320, Math.round(side * ratio)));
+    const look = previewInBackground(frame, box(this.view.clientWidth), box(this.view.clientHeight));
+    void Promise.allSettled([look, encoded]).then(() => frame.close());
+    return { look: await look, encoded };
+  }
+
+  private use(): void {
+    if (!this.photo) return;
+    handOverPhoto(this.photo.encoded);
+    this.emit(this.photo.look);
+  }
+
+  /** Drops the photo taken (if any) and any picture still being drawn. */
+  private forgetPhoto(): void {
+    this.shot++;
+    this.taking = false;
     if (this.preview.src) URL.revokeObjectURL(this.preview.src);
-    this.photo = undefined;
     this.preview.removeAttribute('src');
+    this.photo = undefined;
+  }
+
+  private showLive(): void {
+    this.forgetPhoto();
     this.preview.hidden = true;
     this.video.hidden = false;
     this.shutterButton.hidden = false;
     this.flipButton.hidden = false;
     this.retakeButton.hidden = true;
     this.useButton.hidden = true;
-    if (this.stream) this.shutterButton.focus();
+    if (!this.stream) return;
+    // The picture stood still for the photo taken.
+    if (this.video.paused) this.video.play().catch(() => undefined);
+    this.shutterButton.focus();
   }
 
   /** Escape closes; Tab goes round the screen's own buttons and never behind it. */

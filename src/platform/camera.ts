@@ -5,6 +5,8 @@ import { Capacitor } from '@capacitor/core';
 import { encodePhotoInBackground } from './background/background-work';
 import { type EncodedPhoto, PHOTO_QUALITY } from './background/pictures';
 import { offerThumbnail } from './background/thumbnails';
+import { takeHandedPhoto } from './camera-hand-over';
+import { rememberFormPiece } from '../providers/form-pieces';
 
 /** The camera's error for a refused camera permission, as the photo pages test for it. */
 export const CAMERA_PERMISSION_REFUSED = 20;
@@ -72,16 +74,19 @@ export class CameraService {
   async takePhoto(): Promise<string> {
     if (this.open) throw new CameraError('The camera is already open.', { busy: true });
     this.open = true;
+    takeHandedPhoto();
     let taken: string;
+    let handed: Promise<EncodedPhoto> | undefined;
     try {
       taken = await this.capture();
+      handed = this.native ? undefined : takeHandedPhoto();
     } finally {
       this.open = false;
     }
     if (this.native) return taken;
-    // The camera is free again while the picture is re-encoded; photos still come out in the order
+    // The camera is free again while the picture is encoded; photos still come out in the order
     // they were taken.
-    const encoded = this.encoding.then(() => this.reencode(taken));
+    const encoded = this.encoding.then(() => this.finish(taken, handed));
     this.encoding = encoded.then(
       () => undefined,
       () => undefined,
@@ -120,11 +125,31 @@ export class CameraService {
   }
 
   /**
-   * The browser's capture (whatever format its camera screen gave) as a real JPEG data text; its
-   * thumbnail waits for the view that shows the photo.
+   * The browser's photo as a real JPEG data text: the one our camera screen handed over, or else the
+   * capture (whatever format the plugin gave) re-encoded. Its thumbnail waits for the view that shows
+   * the photo, and its piece of a form for the form that sends it.
    */
-  private async reencode(address: string): Promise<string> {
+  private async finish(address: string, handed: Promise<EncodedPhoto> | undefined): Promise<string> {
     if (address === '') throw new CameraError('The camera returned no picture.');
+    let encoded: EncodedPhoto;
+    try {
+      if (handed) {
+        // The screen's own picture behind the address is only the screen-sized look at it.
+        URL.revokeObjectURL(address);
+        encoded = await handed;
+      } else {
+        encoded = await encodePhotoInBackground(await this.read(address));
+      }
+    } catch (error) {
+      if (error instanceof CameraError) throw error;
+      throw new CameraError(error instanceof Error ? error.message : 'The photo could not be encoded.');
+    }
+    offerThumbnail(encoded.dataText, encoded.thumbnail);
+    rememberFormPiece(encoded.dataText, encoded.formPiece);
+    return encoded.dataText;
+  }
+
+  private async read(address: string): Promise<Blob> {
     let capture: Blob;
     try {
       capture = await (await fetch(address)).blob();
@@ -134,13 +159,6 @@ export class CameraService {
       URL.revokeObjectURL(address);
     }
     if (capture.size === 0) throw new CameraError('The camera returned no picture.');
-    let encoded: EncodedPhoto;
-    try {
-      encoded = await encodePhotoInBackground(capture);
-    } catch (error) {
-      throw new CameraError(error instanceof Error ? error.message : 'The photo could not be encoded.');
-    }
-    offerThumbnail(encoded.dataText, encoded.thumbnail);
-    return encoded.dataText;
+    return capture;
   }
 }

@@ -8,6 +8,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { platformName } from '../platform/platform-name';
 import { formBodyInBackground } from '../platform/background/background-work';
 import { type FormRecord, jsonToURLEncoded, unencodedLength, valueText } from './form-encoding';
+import { formBlobFromPieces } from './form-pieces';
 import type {
   CounterfeitReportRecord,
   LabelCheckResponse,
@@ -46,7 +47,10 @@ const SMALL_FORM = 64 * 1024;
 function formBody(form: FormRecord): Promise<string | Blob> {
   // A small form is encoded at once: the worker's round trip would cost it more than the work.
   if (unencodedLength(form) < SMALL_FORM) return Promise.resolve(jsonToURLEncoded(form));
-  return formBodyInBackground(form, Capacitor.isNativePlatform() ? Number.POSITIVE_INFINITY : LARGE_FORM);
+  if (Capacitor.isNativePlatform()) return formBodyInBackground(form, Number.POSITIVE_INFINITY);
+  // Photos taken in this browser carry their encoded piece already: no text is copied or encoded now.
+  const fromPieces = formBlobFromPieces(form);
+  return fromPieces ? Promise.resolve(fromPieces) : formBodyInBackground(form, LARGE_FORM);
 }
 
 /** The one way pages reach the back end and the app's own data files. */

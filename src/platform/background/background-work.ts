@@ -1,5 +1,5 @@
 import type { FormRecord } from '../../providers/form-encoding';
-import type { EncodedPhoto } from './pictures';
+import type { CameraFrame, EncodedPhoto } from './pictures';
 import { type AnswerMessage, type BackgroundTask, perform, type TaskMessage } from './tasks';
 
 interface Waiting {
@@ -68,9 +68,17 @@ class BackgroundWork {
 
 const background = new BackgroundWork();
 
-/** Re-encodes a captured picture as the photo that is sent, with its thumbnail. */
-export function encodePhotoInBackground(picture: Blob): Promise<EncodedPhoto> {
+/**
+ * Encodes a captured picture or camera frame as the photo that is sent, with its thumbnail and its
+ * piece of a form. A frame stays the caller's to close once this has settled.
+ */
+export function encodePhotoInBackground(picture: Blob | CameraFrame): Promise<EncodedPhoto> {
   return background.run({ kind: 'photo', picture }) as Promise<EncodedPhoto>;
+}
+
+/** The camera screen's look at a frame, fitted in a box of the given size in pixels. */
+export function previewInBackground(frame: CameraFrame, width: number, height: number): Promise<Blob> {
+  return background.run({ kind: 'preview', frame, width, height }) as Promise<Blob>;
 }
 
 /** The small thumbnail of a photo held as a data text. */

@@ -2,6 +2,7 @@
  * Photo work that runs the same on the page's thread and in the background worker: decoding a picture,
  * re-encoding it as the JPEG the back end receives, and drawing its small thumbnail.
  */
+import { percentEncode } from '../../providers/form-encoding';
 
 /** Quality of every photo, on the 0-100 scale (0.5 for the browser's JPEG encoder). */
 export const PHOTO_QUALITY = 50;
@@ -20,15 +21,28 @@ export interface EncodedPhoto {
   readonly dataText: string;
   /** A small JPEG of the same picture, for the screen. */
   readonly thumbnail: Blob;
+  /**
+   * The data text percent-encoded, as it stands in a sent form: a form can be built from it by
+   * reference, without the page copying or encoding the multi-megabyte text again.
+   */
+  readonly formPiece: Blob;
 }
 
+/**
+ * A frame grabbed from the camera's video, drawn as it is; whoever grabbed it closes it. A VideoFrame
+ * reaches the worker without its pixels being copied.
+ */
+export type CameraFrame = VideoFrame | ImageBitmap;
+
 type Surface = OffscreenCanvas | HTMLCanvasElement;
-type Picture = ImageBitmap | HTMLImageElement;
+type Picture = CameraFrame | HTMLImageElement;
 
 const sizeOf = (picture: Picture) =>
   'naturalWidth' in picture
     ? { width: picture.naturalWidth, height: picture.naturalHeight }
-    : { width: picture.width, height: picture.height };
+    : 'displayWidth' in picture
+      ? { width: picture.displayWidth, height: picture.displayHeight }
+      : { width: picture.width, height: picture.height };
 
 function surface(width: number, height: number): Surface {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
@@ -81,16 +95,34 @@ async function drawAsJpeg(picture: Picture, width: number, height: number, quali
   return jpeg;
 }
 
-/** The thumbnail's size: the picture's shape, its longer side THUMBNAIL_SIZE (never enlarged). */
-function thumbnailSize(picture: Picture): { width: number; height: number } {
+/** The picture's size fitted inside a box of the given size, its shape kept and never enlarged. */
+function fittedSize(
+  picture: Picture,
+  boxWidth: number,
+  boxHeight: number,
+): { width: number; height: number } {
   const { width, height } = sizeOf(picture);
-  const scale = Math.min(1, THUMBNAIL_SIZE / Math.max(width, height, 1));
+  const scale = Math.min(1, boxWidth / Math.max(width, 1), boxHeight / Math.max(height, 1));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
+
+/** The thumbnail's size: the picture's shape, its longer side THUMBNAIL_SIZE (never enlarged). */
+const thumbnailSize = (picture: Picture) => fittedSize(picture, THUMBNAIL_SIZE, THUMBNAIL_SIZE);
 
 function release(picture: Picture): void {
   if ('close' in picture) picture.close();
 }
+
+const isBlob = (source: Blob | CameraFrame): source is Blob =>
+  typeof Blob !== 'undefined' && source instanceof Blob;
+
+/** A decoded Blob, or the frame itself; `owned` tells whether it is ours to close afterwards. */
+async function pictureOf(source: Blob | CameraFrame): Promise<{ picture: Picture; owned: boolean }> {
+  return isBlob(source) ? { picture: await decode(source), owned: true } : { picture: source, owned: false };
+}
+
+/** The data text as it stands in a sent form, percent-encoded, as a Blob. */
+const formPieceOf = (dataText: string) => new Blob([percentEncode(dataText)]);
 
 /** A Blob as a data text ("data:<type>;base64,..."). */
 export function dataTextOf(blob: Blob): Promise<string> {
@@ -102,18 +134,29 @@ export function dataTextOf(blob: Blob): Promise<string> {
   });
 }
 
-/** Re-encodes a captured picture (PNG, JPEG, any format the browser reads) as the photo that is sent. */
-export async function encodePhoto(source: Blob): Promise<EncodedPhoto> {
-  const picture = await decode(source);
+/**
+ * Encodes a captured picture (a camera frame, or a PNG, JPEG or any format the browser reads) as the
+ * photo that is sent.
+ */
+export async function encodePhoto(source: Blob | CameraFrame): Promise<EncodedPhoto> {
+  const { picture, owned } = await pictureOf(source);
   try {
     const { width, height } = sizeOf(picture);
+    if (width === 0 || height === 0) throw new PictureError('The photo could not be read.');
     const jpeg = await drawAsJpeg(picture, width, height, PHOTO_QUALITY / 100);
     const small = thumbnailSize(picture);
     const thumbnail = await drawAsJpeg(picture, small.width, small.height, THUMBNAIL_QUALITY);
-    return { dataText: await dataTextOf(jpeg), thumbnail };
+    const dataText = await dataTextOf(jpeg);
+    return { dataText, thumbnail, formPiece: formPieceOf(dataText) };
   } finally {
-    release(picture);
+    if (owned) release(picture);
   }
+}
+
+/** The camera screen's look at the photo just taken: a JPEG fitted inside the screen's box. */
+export async function previewOf(frame: CameraFrame, boxWidth: number, boxHeight: number): Promise<Blob> {
+  const { width, height } = fittedSize(frame, boxWidth, boxHeight);
+  return drawAsJpeg(frame, width, height, THUMBNAIL_QUALITY);
 }
 
 /** The thumbnail of a photo held as a data text (or any picture as a Blob). */

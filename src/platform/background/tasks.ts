@@ -1,10 +1,12 @@
 import { type FormRecord, jsonToURLEncodedPieces } from '../../providers/form-encoding';
-import { encodePhoto, thumbnailOf } from './pictures';
+import { type CameraFrame, encodePhoto, previewOf, thumbnailOf } from './pictures';
 
 /** The work the background worker does, each kind also doable on the page's thread. */
 export type BackgroundTask =
-  /** Re-encode a captured picture: gives an EncodedPhoto. */
-  | { readonly kind: 'photo'; readonly picture: Blob }
+  /** Encode a captured picture or camera frame: gives an EncodedPhoto. */
+  | { readonly kind: 'photo'; readonly picture: Blob | CameraFrame }
+  /** Draw the camera screen's look at a frame, fitted in a box: gives a Blob. */
+  | { readonly kind: 'preview'; readonly frame: CameraFrame; readonly width: number; readonly height: number }
   /** Draw a photo's thumbnail: gives a Blob. */
   | { readonly kind: 'thumbnail'; readonly photo: string | Blob }
   /** Encode a form: gives its text, or a Blob of it once it is `blobFrom` characters long or more. */
@@ -25,6 +27,8 @@ export async function perform(task: BackgroundTask): Promise<unknown> {
   switch (task.kind) {
     case 'photo':
       return encodePhoto(task.picture);
+    case 'preview':
+      return previewOf(task.frame, task.width, task.height);
     case 'thumbnail':
       return thumbnailOf(task.photo);
     case 'form': {
