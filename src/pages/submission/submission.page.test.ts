@@ -10,6 +10,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LocationService } from '../../platform/location';
 import { percentEncode } from '../../providers/form-encoding';
+import { formBlobFromPieces, rememberFormPiece } from '../../providers/form-pieces';
 import type { CounterfeitReportRecord, LabelCheckResponse } from '../../providers/records/counterfeit';
 import type { PositionFix, PositionResult } from '../../providers/records/position';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
@@ -213,12 +214,10 @@ describe('the report form', () => {
 
     request.flush('{"status":"ok"}');
     await flush();
-    expect(s.calls).toEqual([
-      'loading Please wait...',
-      'dismiss loading',
-      'root ReportPage',
-      'alert Submit Successful / ',
-    ]);
+    expect(s.calls).toEqual(['loading Please wait...', 'dismiss loading', 'root ReportPage']);
+    // The alert comes in a task of its own after the page change.
+    await flush();
+    expect(s.calls.at(-1)).toBe('alert Submit Successful / ');
   });
 
   it.each<[string, LabelCheckResponse, string, string, string]>([
@@ -372,6 +371,18 @@ describe('the report form', () => {
     button(s, 'Add product photo').click();
     await s.fixture.whenStable();
     expect([tiles(s, 'product'), tiles(s, 'shop')]).toEqual([[], ['data:image/jpeg;base64,S']]);
+  });
+
+  it("forgets a photo's encoded piece when the photo is removed, and all of them when the page goes", async () => {
+    const s = await setup(reportInputs());
+    const [kept, removed] = ['K', 'R'].map((seed) => `data:image/jpeg;base64,${seed.repeat(70_000)}`);
+    for (const photo of [kept, removed]) rememberFormPiece(photo, new Blob([percentEncode(photo)]));
+    await takePhotos(s, 'product', [kept, removed]);
+    s.page.remove('product', 1);
+    expect(formBlobFromPieces({ photo: removed })).toBeUndefined();
+    expect(formBlobFromPieces({ photo: kept })).toBeInstanceOf(Blob);
+    s.fixture.destroy();
+    expect(formBlobFromPieces({ photo: kept })).toBeUndefined();
   });
 
   it('opens a photo in the viewer titled "view"', async () => {

@@ -21,6 +21,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { LocationService } from '../../platform/location';
 import { DataProvider } from '../../providers/data.provider';
 import { FIELD_LIMITS, limitCounter, sendFailure } from '../../providers/field-limits';
+import { forgetFormPieces } from '../../providers/form-pieces';
 import {
   type CounterfeitReportRecord,
   type LabelCheckResponse,
@@ -52,6 +53,15 @@ export const REPORT_TOO_LARGE = {
   title: 'Report Too Large',
   message: 'The photos are too many or too large to send in one report. Remove some photos and submit again.',
 } as const;
+
+/**
+ * Says that the report was sent, in a task of its own after the page change, so the two never hold
+ * the screen together. Made outside the page's methods, it holds nothing of the page: the page and
+ * its photos can go as soon as it has been left.
+ */
+function announceSent(utilities: UtilitiesProvider): void {
+  setTimeout(() => void utilities.presentAlert('Submit Successful', '').catch(() => undefined));
+}
 
 /** The image sources a history record keeps as a JSON text; anything but a JSON list gives none. */
 export function photoList(text: unknown): string[] {
@@ -128,6 +138,11 @@ export class SubmissionPage implements OnInit {
   protected readonly remarkLimit = FIELD_LIMITS.remark;
   protected readonly limitCounter = limitCounter;
 
+  constructor() {
+    // The photos' encoded pieces go with the page (sent or not).
+    this.destroyRef.onDestroy(() => forgetFormPieces([...this.product_photo(), ...this.shop_photo()]));
+  }
+
   ngOnInit(): void {
     if (this.mode() === 'report') {
       this.submission.set(0);
@@ -155,7 +170,15 @@ export class SubmissionPage implements OnInit {
   }
 
   remove(type: PhotoType, img_index: number): void {
+    const removed = this.photos(type)()[img_index];
     this.photos(type).update((list) => list.filter((_photo, index) => index !== img_index));
+    // The same photo may have been added twice; its piece goes with its last copy.
+    if (
+      removed !== undefined &&
+      !this.product_photo().includes(removed) &&
+      !this.shop_photo().includes(removed)
+    )
+      forgetFormPieces([removed]);
   }
 
   view_photo(image: string): Promise<void> {
@@ -206,7 +229,7 @@ export class SubmissionPage implements OnInit {
     await this.utilities.dismissLoading();
     if (this.left()) return;
     await this.nav.setRoot('ReportPage', undefined, { direction: 'forward' });
-    await this.utilities.presentAlert('Submit Successful', '');
+    announceSent(this.utilities);
   }
 
   protected setRemark(value: string | null | undefined): void {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   input,
@@ -27,6 +28,7 @@ import { PhotoThumbnailDirective } from '../../components/photo-thumbnail/photo-
 import { CameraService } from '../../platform/camera';
 import { PermissionsService } from '../../platform/permissions';
 import { DataProvider } from '../../providers/data.provider';
+import { forgetFormPieces } from '../../providers/form-pieces';
 import { FIELD_LIMITS, limitCounter, sendFailure } from '../../providers/field-limits';
 import { type LuckyDrawTerms, type NumberLike, sameNumber } from '../../providers/records/counterfeit';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
@@ -104,8 +106,9 @@ export class UserInfoPage {
   private readonly camera = inject(CameraService);
   private readonly permissions = inject(PermissionsService);
   private readonly alerts = inject(AlertController);
+  private readonly destroyRef = inject(DestroyRef);
   /** The form was closed: a late answer shows nothing over the result. */
-  private readonly left = pageLeft();
+  private readonly left = pageLeft(this.destroyRef);
 
   /** The whole lucky-draw terms answer. */
   readonly tnc = input<LuckyDrawTerms>();
@@ -147,6 +150,8 @@ export class UserInfoPage {
 
   constructor() {
     addIcons({ close });
+    // The photo's encoded piece goes with the form (sent or not).
+    this.destroyRef.onDestroy(() => forgetFormPieces([this.photo()]));
   }
 
   protected get policy_data(): LuckyDrawTerms {
@@ -187,6 +192,7 @@ export class UserInfoPage {
     this.takingPhoto = true;
     try {
       const picture = await this.camera.takePhoto();
+      if (this.photo() !== picture) forgetFormPieces([this.photo()]);
       this.photo.set(picture);
       this.submission.set(1);
     } catch (error) {
@@ -202,6 +208,7 @@ export class UserInfoPage {
   }
 
   remove(): void {
+    forgetFormPieces([this.photo()]);
     this.photo.set('');
     this.submission.set(0);
   }
