@@ -40,7 +40,7 @@ async function openMenuPage(page: Page, name: (typeof MENU_ENTRIES)[number]['pag
   await page.getByRole('button', { name: 'menu' }).first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page
-    .locator('ion-menu ion-item')
+    .locator('ion-menu .side-menu__entry')
     .nth(MENU_ENTRIES.findIndex((entry) => entry.page === name))
     .click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -50,7 +50,7 @@ const menuPages: RiderState[] = MENU_ENTRIES.map((entry, index) => ({
   name: `the menu's page ${entry.key}`,
   open: async (page) => {
     await page.getByRole('button', { name: 'menu' }).first().click();
-    await page.locator('ion-menu ion-item').nth(index).click();
+    await page.locator('ion-menu .side-menu__entry').nth(index).click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   },
 }));

@@ -25,7 +25,9 @@ const tab = (page: Page, label: string) =>
 
 async function openProducts(page: Page): Promise<void> {
   await openMenu(page);
-  await page.locator('.side-menu__entries ion-item', { hasText: /^\s*(PRODUCTS|MOTOSIKAL)\s*$/ }).click();
+  await page
+    .locator('.side-menu__entries .side-menu__entry', { hasText: /^\s*(PRODUCTS|MOTOSIKAL)\s*$/ })
+    .click();
   await expect(page.locator('page-products')).toBeVisible();
 }
 

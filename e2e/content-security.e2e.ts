@@ -46,7 +46,7 @@ test('every page of the menu opens with no policy violation', async ({ page }) =
   await openApp(page);
   for (const entry of MENU_ENTRIES) {
     await openMenu(page);
-    await page.locator('ion-menu ion-item').filter({ hasText: entry.key }).click();
+    await page.locator('ion-menu .side-menu__entry').filter({ hasText: entry.key }).click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     // Let the page load what it loads (frames, pictures, first requests).
     await page.waitForTimeout(800);

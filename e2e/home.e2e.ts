@@ -217,7 +217,7 @@ test.describe('the home page', () => {
 
     const banners = await holdBanners(page);
     await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: /^\s*HOME\s*$/ }).click();
+    await page.locator('ion-menu .side-menu__entry', { hasText: /^\s*HOME\s*$/ }).click();
     await expect(waitingPicture(page)).toBeVisible();
     await expect.poll(() => banners.count()).toBe(1);
     banners.release();

@@ -8,7 +8,7 @@ import { headerTitle, openApp, openMenu, watchErrors } from './support/app';
 async function openFromMenu(page: Page, target: PageName): Promise<void> {
   await openMenu(page);
   await page
-    .locator('.side-menu__entries ion-item')
+    .locator('.side-menu__entries .side-menu__entry')
     .nth(MENU_ENTRIES.findIndex((entry) => entry.page === target))
     .click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

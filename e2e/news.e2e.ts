@@ -64,7 +64,7 @@ async function scrollUntilCards(page: Page, count: number): Promise<void> {
 
 async function openTile(page: Page, menu: 'NEWS & EVENTS' | 'MOTOR SPORT', tile: string): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: menu }).click();
+  await page.locator('ion-menu .side-menu__entry').filter({ hasText: menu }).click();
   await page.getByRole('button', { name: tile }).click();
   await expect(headerTitle(page, tile)).toBeVisible();
 }
@@ -203,7 +203,7 @@ test.describe('the news feed', () => {
     });
     await openApp(page);
     await openMenu(page);
-    await page.locator('ion-menu ion-item').filter({ hasText: 'NEWS & EVENTS' }).click();
+    await page.locator('ion-menu .side-menu__entry').filter({ hasText: 'NEWS & EVENTS' }).click();
     await page.getByRole('button', { name: 'LATEST VIDEO & PHOTO' }).click();
     // Neither answer has come: both requests are out side by side.
     await expect.poll(() => held.length).toBe(2);
@@ -375,7 +375,7 @@ test.describe('the news feed', () => {
     await openApp(page);
     await openMenu(page);
     await page.getByRole('button', { name: 'Malay' }).click();
-    await page.locator('ion-menu ion-item').nth(3).click();
+    await page.locator('ion-menu .side-menu__entry').nth(3).click();
     await expect(headerTitle(page, 'BERITA & ACARA')).toBeVisible();
     await expect(page.locator('page-news-categories .news-tiles__tile')).toHaveCount(3);
     await expect
@@ -398,11 +398,11 @@ test.describe('the news feed', () => {
     await expect(headerTitle(page, 'NEWS & EVENTS')).toBeVisible();
 
     await page.locator('ion-menu').evaluate((menu) => (menu as SideMenu).open());
-    await page.locator('ion-menu ion-item').filter({ hasText: 'MOTOR SPORT' }).click();
+    await page.locator('ion-menu .side-menu__entry').filter({ hasText: 'MOTOR SPORT' }).click();
     await expect(headerTitle(page, 'MOTOR SPORT')).toBeVisible();
     await expect(page.locator('page-motorsport .news-tiles__tile')).toHaveCount(2);
     await openMenu(page);
-    await page.locator('ion-menu ion-item').filter({ hasText: 'NEWS & EVENTS' }).click();
+    await page.locator('ion-menu .side-menu__entry').filter({ hasText: 'NEWS & EVENTS' }).click();
     await expect(headerTitle(page, 'NEWS & EVENTS')).toBeVisible();
     errors.assertNone();
   });

@@ -13,7 +13,7 @@ async function waitUntilInstalled(page: Page): Promise<void> {
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: entry }).click();
+  await page.locator('ion-menu .side-menu__entry').filter({ hasText: entry }).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 

@@ -32,7 +32,7 @@ test('an empty report history says that no report has been sent from this phone'
   await page.getByRole('button', { name: 'menu' }).first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   const reports = MENU_ENTRIES.findIndex((entry) => entry.page === 'ReportPage');
-  await page.locator('ion-menu ion-item').nth(reports).click();
+  await page.locator('ion-menu .side-menu__entry').nth(reports).click();
   await expect(page.getByRole('status')).toHaveText('No report has been sent from this phone yet.');
   await expect(page.locator('page-report .report__row')).toHaveCount(0);
   errors.assertNone();

@@ -38,7 +38,7 @@ test.describe('start-up', () => {
     const errors = watchErrors(page);
     await page.goto('/');
     await openMenu(page);
-    const entries = page.locator('.side-menu__entries ion-label');
+    const entries = page.locator('.side-menu__entry');
     await expect(entries).toHaveText([
       'HOME',
       'CORPORATE',
@@ -159,7 +159,7 @@ test.describe('the back button', () => {
     const errors = watchErrors(page);
     await page.goto('/');
     await openMenu(page);
-    await page.locator('.side-menu__entries ion-item', { hasText: 'FAQ' }).click();
+    await page.locator('.side-menu__entries .side-menu__entry', { hasText: 'FAQ' }).click();
     await expect(page.locator('ion-title', { hasText: 'FAQ' })).toBeVisible();
     await pressBack(page);
     await expect(page.getByRole('button', { name: 'Online shop' })).toBeVisible();

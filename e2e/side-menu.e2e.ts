@@ -9,7 +9,7 @@ const ENTRIES = MENU_ENTRIES.map((entry) => entry.key);
 /** Scrolls the drawer until the entry is as central as it can be, and tells what a tap on its middle hits. */
 function tapTarget(page: Page, text: string): Promise<string> {
   return page.locator('ion-menu').evaluate(async (menu, entryText) => {
-    const item = Array.from(menu.querySelectorAll('ion-item')).find(
+    const item = Array.from(menu.querySelectorAll('.side-menu__entry')).find(
       (candidate) => candidate.textContent?.trim() === entryText,
     );
     if (!item) return 'missing';
@@ -57,7 +57,7 @@ test('an entry tapped while the menu still slides open opens its page and closes
   const errors = watchErrors(page);
   await openApp(page);
   await page.getByRole('button', { name: 'menu' }).first().click();
-  await page.locator('ion-menu ion-item').filter({ hasText: 'FAQ' }).dispatchEvent('click');
+  await page.locator('ion-menu .side-menu__entry').filter({ hasText: 'FAQ' }).dispatchEvent('click');
   await expect(page.locator('page-faq')).toHaveCount(1);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   errors.assertNone();

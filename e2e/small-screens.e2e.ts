@@ -86,7 +86,7 @@ const TITLED_PAGES: readonly { name: string; open(page: Page): Promise<void> }[]
     open: async (page: Page) => {
       await page.getByRole('button', { name: 'menu' }).first().click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      await page.locator('ion-menu ion-item').nth(MENU_ENTRIES.indexOf(entry)).click();
+      await page.locator('ion-menu .side-menu__entry').nth(MENU_ENTRIES.indexOf(entry)).click();
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     },
   })),
@@ -127,7 +127,7 @@ for (const viewport of SMALL_PHONES) {
         if (language === 'Malay') await switchLanguage(page, 'Malay');
         await page.getByRole('button', { name: 'menu' }).first().click();
         await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-        const labels = page.locator('ion-menu ion-item ion-label');
+        const labels = page.locator('ion-menu .side-menu__entry');
         await expect(labels).toHaveCount(MENU_ENTRIES.length);
         const cut = await cutTexts(page, labels);
         expect(cut).toEqual([]);

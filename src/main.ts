@@ -3,6 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { loadSettings, SettingsError } from './app/settings';
+import { PAGES } from './app/page-registry';
 import { installDefaultTrustedTypesPolicy } from './app/trusted-types';
 
 /**
@@ -35,8 +36,13 @@ function showStartupFailure(message: string): void {
 // Before any component writes markup: the page's policy enforces Trusted Types.
 installDefaultTrustedTypesPolicy();
 
-loadSettings()
-  .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
+// The first page's code is fetched beside the settings while the page's thread is still free, so the
+// first page is made right after the app instead of after a chain of fetches. If it fails, the app starts
+// all the same and asks for it again when it opens the page.
+const firstPageCode = PAGES.HomePage.load().catch(() => undefined);
+
+Promise.all([loadSettings(), firstPageCode])
+  .then(([settings]) => bootstrapApplication(MyApp, appConfig(settings)))
   .catch((error: unknown) =>
     showStartupFailure(error instanceof SettingsError ? error.message : 'The app could not be started.'),
   );

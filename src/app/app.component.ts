@@ -8,17 +8,11 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 
 import { AppShell } from '../platform/app-shell';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -70,7 +64,7 @@ export const BACK_BUTTON_PRIORITY = 500;
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonIcon, IonNav, TranslatePipe],
+  imports: [IonApp, IonMenu, IonContent, IonNav, TranslatePipe],
 })
 export class MyApp {
   private readonly settings = inject(APP_SETTINGS);
@@ -108,7 +102,6 @@ export class MyApp {
   });
 
   constructor() {
-    addIcons({ search });
     afterNextRender(() => {
       this.navigation.attach(this.stack().nativeElement);
       void this.openFirstPage();

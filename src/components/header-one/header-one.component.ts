@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 
 import { NavigationService } from '../../app/navigation.service';
 import { openLabelScanner } from '../open-scanner';
@@ -18,15 +14,20 @@ import { SystemBrowser } from '../../platform/system-browser';
   templateUrl: './header-one.component.html',
   styleUrl: './header-one.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonGrid, IonRow, IonCol, IonButton, IonMenuButton],
+  imports: [IonHeader, IonToolbar],
 })
 export class HeaderOneComponent {
   private readonly navigation = inject(NavigationService);
   private readonly browser = inject(SystemBrowser);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly menu = inject(MenuController);
 
   /** Accepted like the other headers' title, but the brand bar shows none. */
   readonly title = input('');
+
+  openMenu(): Promise<boolean> {
+    return this.menu.toggle();
+  }
 
   openScanner(): Promise<void> {
     return openLabelScanner(this.navigation);

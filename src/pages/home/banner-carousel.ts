@@ -25,21 +25,24 @@ export function createBannerCarousel(
   // Looping needs a second slide to bring round, and one banner has nowhere to move to.
   const moves = slideCount > 1;
   const reducedMotion = window.matchMedia?.(REDUCED_MOTION);
+  // Made and started in two tasks, so that neither holds the screen for long on a slow phone.
   const swiper = new Swiper(host, {
     modules: [Pagination, Autoplay, Zoom, A11y],
+    init: false,
     loop: moves,
     autoplay: { enabled: false, delay: BANNER_STEP_MS, disableOnInteraction: false },
     pagination: { el: pager, clickable: true },
     a11y: { enabled: true, slideLabelMessage: 'Banner {{index}} of {{slidesLength}}' },
     zoom: true,
   });
-  swiper.slideToLoop(0, 0);
+  let started = false;
+  let ended = false;
 
   let touching = false;
   let focused = false;
   const update = (): void => {
     const held = touching || focused || reducedMotion?.matches === true;
-    if (!moves || swiper.destroyed) return;
+    if (!moves || !started || ended) return;
     if (held && swiper.autoplay.running) swiper.autoplay.stop();
     else if (!held && !swiper.autoplay.running) swiper.autoplay.start();
   };
@@ -66,7 +69,13 @@ export function createBannerCarousel(
   host.addEventListener('focusin', focusIn);
   host.addEventListener('focusout', focusOut);
   reducedMotion?.addEventListener('change', update);
-  update();
+
+  const starting = setTimeout(() => {
+    started = true;
+    swiper.init();
+    swiper.slideToLoop(0, 0);
+    update();
+  });
 
   return {
     destroy: () => {
@@ -76,7 +85,9 @@ export function createBannerCarousel(
       host.removeEventListener('focusin', focusIn);
       host.removeEventListener('focusout', focusOut);
       reducedMotion?.removeEventListener('change', update);
-      swiper.destroy(true, true);
+      clearTimeout(starting);
+      ended = true;
+      if (started) swiper.destroy(true, true);
     },
   };
 }
