@@ -44,7 +44,7 @@ const entryIndex = MENU_ENTRIES.findIndex((entry) => entry.page === 'CorporatePa
 async function openCorporate(page: Page): Promise<{ fromTap: number; fromPage: number }> {
   await page.getByRole('button', { name: 'menu' }).first().click();
   await page.locator('ion-menu.show-menu').waitFor();
-  const item = page.locator('.side-menu__entries ion-item').nth(entryIndex);
+  const item = page.locator('.side-menu__entries .side-menu__entry').nth(entryIndex);
   await item.evaluate((element) => {
     for (const old of document.querySelectorAll('page-corporate')) old.setAttribute('data-replaced', '');
     const marks = window as unknown as { corporate: Marks };

@@ -89,6 +89,8 @@ export class MyApp {
   readonly bottom_style = platformName() === 'ios';
 
   protected readonly entries = MENU_ENTRIES;
+  /** The drawer is sliding shut after an entry was chosen. */
+  private menuClosing = false;
   private readonly stack = viewChild.required('stack', { read: ElementRef<HTMLIonNavElement> });
 
   readonly backButton = new BackButtonRule({
@@ -133,8 +135,14 @@ export class MyApp {
   }
 
   async openPage(component: PageName, _index?: number): Promise<void> {
-    await this.closeMenu();
-    await this.navigation.setRoot(component);
+    // The page is made while the drawer slides shut over it, instead of after; a back press meanwhile
+    // is the new page's, not the drawer's.
+    this.menuClosing = true;
+    try {
+      await Promise.all([this.closeMenu(), this.navigation.setRoot(component)]);
+    } finally {
+      this.menuClosing = false;
+    }
   }
 
   lang(code: 'en' | 'ms'): void {
@@ -211,7 +219,7 @@ export class MyApp {
       await top.dismiss();
       return true;
     }
-    if (await this.menu.isOpen()) {
+    if (!this.menuClosing && (await this.menu.isOpen())) {
       await this.menu.close();
       return true;
     }
