@@ -133,6 +133,10 @@ export function keepFocusInLayers(root: Document): () => void {
       const page = view?.element;
       const focused = deepFocus(root);
       if (!page || contains(page, focused)) return;
+      // A page that settles under a layer opened over it (the camera, while the page slid in) leaves the
+      // focus in that layer.
+      const layer = topLayer(root);
+      if (layer && !contains(layer, page)) return;
       const last = lastOnPage.get(page);
       if (last instanceof HTMLElement && last.isConnected && contains(page, last)) last.focus();
     });
