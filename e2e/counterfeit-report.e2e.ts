@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { watchErrors } from './support/app';
-import { fakeCameraLaunchOptions, takePhoto } from './support/photos';
+import { fakeCameraLaunchOptions, openCamera, takePhoto } from './support/photos';
 
 /** A genuine-part label already checked four times before seeding: every check of it warns. */
 const CHECKED_PIN = '7301946285017362';
@@ -129,5 +129,29 @@ test('without a position the report waits for one and cannot be sent', async ({ 
   await expect(submit).toBeDisabled();
   // Never a bare comma: the row says that location is off, and how to allow it.
   await expect(form(page).locator('.submission__location')).toContainText('Location is off for this app.');
+  errors.assertNone();
+});
+
+test('the camera answers once: a shot taken again is dropped, and a double tap on "Use photo" adds one photo', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openReportForm(page);
+  const camera = await openCamera(page, form(page).getByRole('button', { name: 'Add product photo' }));
+  await camera.getByRole('button', { name: 'Take photo' }).click();
+  await camera.getByRole('button', { name: 'Take again' }).click();
+  await expect(camera.getByRole('img', { name: 'The photo just taken' })).toBeHidden();
+  await camera.getByRole('button', { name: 'Take photo' }).click();
+  const use = camera.getByRole('button', { name: 'Use photo' });
+  await expect(use).toBeFocused();
+  // Both taps land before the camera has closed.
+  await use.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(page.locator('pwa-camera-modal')).toHaveCount(0);
+  await expect(strip(page, 'Product photos').getByRole('button', { name: /^View photo/ })).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(strip(page, 'Product photos').getByRole('button', { name: /^View photo/ })).toHaveCount(1);
   errors.assertNone();
 });

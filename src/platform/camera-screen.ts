@@ -119,6 +119,7 @@ export class CameraScreenElement extends HTMLElement {
   /** Counts shutter presses and what ends them (retake, switch, close): a late picture is dropped. */
   private shot = 0;
   private taking = false;
+  private answered = false;
 
   constructor() {
     super();
@@ -174,6 +175,7 @@ export class CameraScreenElement extends HTMLElement {
   }
 
   async present(): Promise<void> {
+    this.answered = false;
     const active = document.activeElement;
     this.opener = active instanceof HTMLElement ? active : undefined;
     this.setAttribute('open', '');
@@ -198,7 +200,13 @@ export class CameraScreenElement extends HTMLElement {
     this.stopStream();
   }
 
+  /**
+   * The screen answers once per opening: the plugin closes and removes it after an answer, but only
+   * after an await, so a second tap or Escape in between must not answer again.
+   */
   private emit(detail: PhotoDetail): void {
+    if (this.answered) return;
+    this.answered = true;
     this.dispatchEvent(new CustomEvent<PhotoDetail>('onPhoto', { detail }));
   }
 
