@@ -36,13 +36,13 @@ function showStartupFailure(message: string): void {
 // Before any component writes markup: the page's policy enforces Trusted Types.
 installDefaultTrustedTypesPolicy();
 
-// The first page's code is fetched beside the settings while the page's thread is still free, so the
-// first page is made right after the app instead of after a chain of fetches. If it fails, the app starts
-// all the same and asks for it again when it opens the page.
-const firstPageCode = PAGES.HomePage.load().catch(() => undefined);
+// The first page's code is asked for now, beside the settings, so that its chain of files is on its way
+// while the app starts; the start does not wait for it (on a slow network the chain takes longer than the
+// settings), and if it fails, the page asks for it again when it opens.
+void PAGES.HomePage.load().catch(() => undefined);
 
-Promise.all([loadSettings(), firstPageCode])
-  .then(([settings]) => bootstrapApplication(MyApp, appConfig(settings)))
+loadSettings()
+  .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
   .catch((error: unknown) =>
     showStartupFailure(error instanceof SettingsError ? error.message : 'The app could not be started.'),
   );
