@@ -101,6 +101,9 @@ async function typePinAndSubmit(page: Page, pin: string): Promise<CheckTimes> {
   const firstBox = page.getByRole('textbox', { name: 'PIN character 1 of 16' });
   await firstBox.click();
   await page.keyboard.type(pin);
+  // Playwright sets up its page-side helper at its first wait in a page: done now, not inside the
+  // timed step, where it would be a long task of the bench's own.
+  await page.waitForFunction(() => true);
   await page.locator('page-serial').getByRole('button', { name: 'Submit' }).click();
   // Waited for by the page's own mark: Playwright's visibility polling would run on the page's thread
   // during the very step that is timed.

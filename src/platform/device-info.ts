@@ -9,6 +9,7 @@ import { version as buildVersion } from '../../package.json';
 @Injectable({ providedIn: 'root' })
 export class DeviceInfo {
   private idRequest?: Promise<string>;
+  private infoRequest?: ReturnType<typeof Device.getInfo>;
 
   /** The device's unique identifier (read once, then kept). */
   deviceId(): Promise<string> {
@@ -18,12 +19,21 @@ export class DeviceInfo {
 
   /** The platform name as the device reports it ("android", "ios", "web"). */
   async platform(): Promise<string> {
-    return (await Device.getInfo()).platform;
+    return (await this.info()).platform;
   }
 
   /** The operating-system name ("android", "ios", "windows", "mac", "unknown"). */
   async operatingSystem(): Promise<string> {
-    return (await Device.getInfo()).operatingSystem;
+    return (await this.info()).operatingSystem;
+  }
+
+  /** The device's description, read once; a read that fails is tried again next time. */
+  private info(): ReturnType<typeof Device.getInfo> {
+    this.infoRequest ??= Device.getInfo().catch((reason: unknown) => {
+      this.infoRequest = undefined;
+      throw reason;
+    });
+    return this.infoRequest;
   }
 
   /** The installed app's version; the browser build reports the version it was built as. */

@@ -163,6 +163,18 @@ export class SerialPage implements OnInit {
     void this.readIpAddress();
   }
 
+  /**
+   * What a check needs besides the rider's input: the result page's code, the dialogs' code and the
+   * device's identity. Readied once the page has slid in, while the rider types, so that the tap on
+   * Submit waits for none of it.
+   */
+  private readyTheCheck(): void {
+    void this.navigation.component('ResultPage').catch(() => undefined);
+    void import('../../platform/overlay-controllers').catch(() => undefined);
+    void this.device.deviceId().catch(() => undefined);
+    void this.device.operatingSystem().catch(() => undefined);
+  }
+
   /** Each time the page is about to be shown, the last check's traces are cleared. */
   ionViewWillEnter(): void {
     // The first time there is nothing to clear yet, and clearing would wipe what was typed while the
@@ -205,6 +217,9 @@ export class SerialPage implements OnInit {
 
   /** A label opened as a link runs exactly what a scan of it runs, once, when the page is first shown. */
   ionViewDidEnter(): void {
+    const ready = () => this.readyTheCheck();
+    if ('requestIdleCallback' in window) requestIdleCallback(ready, { timeout: 2000 });
+    else setTimeout(ready, 500);
     const link = this.labelLink();
     if (!link || this.labelLinkChecked) return;
     this.labelLinkChecked = true;
@@ -236,9 +251,8 @@ export class SerialPage implements OnInit {
   async sendSerialNo(): Promise<void> {
     if (this.clicked_submit() || this.checking) return;
     this.clicked_submit.set(true);
-    // The result page's code loads while the position and the check are awaited, not after the reply.
-    void this.navigation.component('ResultPage').catch(() => undefined);
-    void import('../../platform/overlay-controllers').catch(() => undefined);
+    // A tap before the page had readied the check: what it needs loads while the position is awaited.
+    this.readyTheCheck();
     const serial = this.serialNo();
     this.full_serial_number = SERIAL_KEYS.map((key) => serial[key]).join('');
 
