@@ -43,4 +43,8 @@ export default tseslint.config(
     extends: [eslint.configs.recommended],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    files: ['src/app-worker.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
 );

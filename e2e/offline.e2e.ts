@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { headerTitle, openApp, openMenu, serviceWorkerState, watchErrors } from './support/app';
+import { checkPin, openScanner } from './support/rider-states';
 
 // The browser build installs as a web app: after one visit its shell, catalogue and corporate page open
 // with no network, while back-end pages keep their own failure behaviour.
@@ -57,4 +58,30 @@ test('the browser finds nothing that keeps the app from being installed', async 
   expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
   const manifest = await (await page.request.get('/manifest.webmanifest')).json();
   expect(manifest).toMatchObject({ name: 'Torvik', display: 'standalone', theme_color: '#D71E2F' });
+});
+
+test.describe('while the worker makes its first copy of the app', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 3.139, longitude: 101.6869 } });
+
+  test('a label check goes to the back end at once', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    // Pictures come slowly, as on a phone's network, so the worker's first copy takes minutes.
+    await context.route('**/assets/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
+    const errors = watchErrors(page);
+    await openApp(page);
+    await openScanner(page);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 40_000 })
+      .toBe(true);
+    expect(await serviceWorkerState(page)).not.toBe('installed');
+
+    const sent = Date.now();
+    await checkPin(page, '9999000011112222');
+    expect(Date.now() - sent).toBeLessThan(15_000);
+    expect(await serviceWorkerState(page)).not.toBe('installed');
+    errors.assertNone();
+  });
 });

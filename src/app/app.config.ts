@@ -52,7 +52,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         useSetInputAPI: true,
       }),
       // The browser build installs as a web app that opens offline; the phone shells carry their own files.
-      provideServiceWorker('ngsw-worker.js', {
+      provideServiceWorker('app-worker.js', {
         enabled: !isDevMode() && !Capacitor.isNativePlatform(),
         // Well after the first screen, so that its files and pictures never share the network with the worker's.
         registrationStrategy: 'registerWithDelay:5000',
