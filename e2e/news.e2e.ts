@@ -325,7 +325,7 @@ test.describe('the news feed', () => {
   test('an article body with hostile markup runs nothing, keeps its ordinary markup and opens links outside', async ({
     page,
   }) => {
-    const errors = watchErrors(page, { failedRequests: /missing\.jpg/ });
+    const errors = watchErrors(page, { failedRequests: /missing\.jpg/, blockedHandlers: true });
     const hostile: FakeArticle = {
       ...articles(1, 'Hostile')[0]!,
       Details: [

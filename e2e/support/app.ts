@@ -30,6 +30,11 @@ export interface ErrorWatchOptions {
    * unreachable): the browser's own "Failed to load resource" line for them is not an app error.
    */
   readonly failedRequests?: RegExp;
+  /**
+   * Hostile markup is on its way: the browser's own report that the page's policy refused an inline
+   * event handler (newer Chromium reports those even of the sanitizer's detached parse) is not an app error.
+   */
+  readonly blockedHandlers?: boolean;
 }
 
 /** Collects uncaught errors and console errors of a page; call `assertNone()` at the end of a test. */
@@ -43,6 +48,8 @@ export function watchErrors(page: Page, options: ErrorWatchOptions = {}): ErrorW
       message.text().startsWith('Failed to load resource') &&
       options.failedRequests.test(message.location().url);
     if (expected) return;
+    if (options.blockedHandlers && message.text().startsWith('Executing inline event handler violates'))
+      return;
     const where = message.location().url;
     errors.push(`console: ${message.text()}${where ? ` (${where})` : ''}`);
   });
