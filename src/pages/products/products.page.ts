@@ -14,6 +14,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
 import { NavigationService } from '../../app/navigation.service';
 import { pageLeft } from '../../app/page-life';
+import { whenIdle } from '../../app/when-idle';
 import { ComponentsModule } from '../../components/components.module';
 import { DataProvider } from '../../providers/data.provider';
 import type { ProductRecord } from '../../providers/records/catalogue';
@@ -52,9 +53,7 @@ export class ProductsPage implements OnInit {
   constructor() {
     // The product page's code (and its carousel) loads while the rider looks at the grid, not on the tap.
     afterNextRender(() => {
-      const prefetch = () => void this.nav.component('ProductPage').catch(() => undefined);
-      if ('requestIdleCallback' in window) requestIdleCallback(prefetch, { timeout: 2000 });
-      else setTimeout(prefetch, 500);
+      whenIdle(() => void this.nav.component('ProductPage').catch(() => undefined));
     });
   }
 

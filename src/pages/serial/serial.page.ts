@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
 import { pageLeft } from '../../app/page-life';
+import { whenIdle } from '../../app/when-idle';
 import { APP_SETTINGS } from '../../app/settings';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
 import { DeviceInfo } from '../../platform/device-info';
@@ -217,9 +218,7 @@ export class SerialPage implements OnInit {
 
   /** A label opened as a link runs exactly what a scan of it runs, once, when the page is first shown. */
   ionViewDidEnter(): void {
-    const ready = () => this.readyTheCheck();
-    if ('requestIdleCallback' in window) requestIdleCallback(ready, { timeout: 2000 });
-    else setTimeout(ready, 500);
+    whenIdle(() => this.readyTheCheck());
     const link = this.labelLink();
     if (!link || this.labelLinkChecked) return;
     this.labelLinkChecked = true;
