@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './e2e/support/chromium';
+import { E2E_CONSOLE_MANAGER } from './e2e/support/console-operator';
 
 const PORT = Number(process.env['E2E_PORT'] ?? 8130);
 // One fresh database per run, shared by the runner and its workers through the environment.
@@ -52,6 +53,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       // Every check of the whole run comes from 127.0.0.1; the per-address limit has its own back-end tests.
       CHECKS_PER_HOUR_PER_ADDRESS: '100000',
+      // The console's first operator, a manager, for the console's tests.
+      CONSOLE_USER: E2E_CONSOLE_MANAGER.user,
+      CONSOLE_PASSWORD: E2E_CONSOLE_MANAGER.password,
     },
     stdout: 'ignore',
     stderr: 'pipe',

@@ -23,6 +23,7 @@ import { sessionRoutes } from './routes/session.ts';
 import { siteFileRoutes } from './routes/site-files.ts';
 import { webRoutes } from './routes/web.ts';
 import { webPageRoutes } from './routes/web-pages.ts';
+import { consoleRoutes } from './console/console-routes.ts';
 
 /** Paths the phone shells' web views call from another origin. */
 const API_PATHS = /^\/(?:api|counterfeit|wp-admin)\//;
@@ -151,5 +152,6 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   await siteFileRoutes(app, context);
   await newsRoutes(app, context);
   await dealerRoutes(app, context);
+  await consoleRoutes(app, context);
   return app;
 }

@@ -15,6 +15,7 @@ import {
 } from './seed/seed-data.ts';
 import { seedNews } from './seed/news-data.ts';
 import { seedDealerNetwork } from './seed/dealer-data.ts';
+import { CONSOLE_SCHEMA_PARTS } from './console/schema.ts';
 
 export const DATABASE_FILE = 'torvik.sqlite';
 /**
@@ -47,6 +48,7 @@ export const SCHEMA_PARTS: readonly SchemaPart[] = [
   { name: 'news', sqlFile: 'news.sql', seed: seedNews },
   { name: 'dealers', sqlFile: 'dealers.sql', seed: seedDealerNetwork },
   { name: 'feedback-sent-forms', sqlFile: 'feedback-sent-forms.sql' },
+  ...CONSOLE_SCHEMA_PARTS,
 ];
 
 /** Opens the database in `dataDir`, creating and seeding what it lacks. */

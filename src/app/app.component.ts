@@ -193,7 +193,7 @@ export class MyApp {
   /** Both tables are read side by side; each becomes its language's table when it arrives. */
   private readTranslationTables(): void {
     for (const [code, file] of Object.entries(TABLE_FILES)) {
-      this.tables.read(file).subscribe({
+      this.tables.read(file, code).subscribe({
         next: (table) => this.translate.setTranslation(code, table),
         error: () => undefined,
       });

@@ -1,0 +1,4 @@
+import type { SchemaPart } from '../database.ts';
+
+/** The console's own tables, applied after the site's parts. */
+export const CONSOLE_SCHEMA_PARTS: readonly SchemaPart[] = [];
