@@ -16,6 +16,10 @@ export interface AppSettings {
   readonly webPagesBase: string;
   readonly rolloutPhotoBase: string;
   readonly mapTileUrl: string;
+  /** Origins of outside video players the app may frame, beside this site's own. */
+  readonly videoPlayerOrigins?: readonly string[];
+  /** Origins of picture hosts the site's pictures come from, beside the back end's. */
+  readonly pictureOrigins?: readonly string[];
 }
 
 /** The addresses printed on the labels; the QR pictures and the label check both rely on them. */
@@ -138,7 +142,9 @@ function definedOnly<T extends object>(record: T): Partial<T> {
 }
 
 /** The settings.json the app reads at start, pointing at this server. */
-export function appSettings(options: Pick<ServerOptions, 'publicUrl' | 'distanceApiKey'>): AppSettings {
+export function appSettings(
+  options: Pick<ServerOptions, 'publicUrl' | 'distanceApiKey' | 'videoFrameOrigins'>,
+): AppSettings {
   const origin = options.publicUrl;
   return {
     apiEndpoint: `${origin}/api/`,
@@ -153,5 +159,6 @@ export function appSettings(options: Pick<ServerOptions, 'publicUrl' | 'distance
     webPagesBase: origin,
     rolloutPhotoBase: `${origin}/rollout/`,
     mapTileUrl: '',
+    videoPlayerOrigins: [...(options.videoFrameOrigins ?? [])],
   };
 }

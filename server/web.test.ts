@@ -53,6 +53,7 @@ describe('the built app and the site around it', () => {
       webPagesBase: 'http://192.168.1.20:8100',
       rolloutPhotoBase: 'http://192.168.1.20:8100/rollout/',
       mapTileUrl: '',
+      videoPlayerOrigins: [],
     });
     expect(reply.json().apiKey).toHaveLength(39);
   });

@@ -34,6 +34,16 @@ describe('loadSettings', () => {
       answer(JSON.stringify({ ...complete, apiKey: 7, labelQueryUrl: undefined })),
       'apiKey, labelQueryUrl',
     ],
+    [
+      'a list of origins that is not a list',
+      answer(JSON.stringify({ ...complete, videoPlayerOrigins: 'x' })),
+      'videoPlayerOrigins',
+    ],
+    [
+      'a list of origins holding a number',
+      answer(JSON.stringify({ ...complete, pictureOrigins: [1] })),
+      'pictureOrigins',
+    ],
   ])('explains %s in plain words', async (_name, fetchFn, words) => {
     const error = await loadSettings(fetchFn as typeof fetch).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SettingsError);

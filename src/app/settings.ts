@@ -15,6 +15,10 @@ export interface AppSettings {
   readonly rolloutPhotoBase: string;
   /** Optional tile address template for the browser map ("" or absent: no tiles). */
   readonly mapTileUrl?: string;
+  /** Optional origins of outside video players whose pages the app may frame, beside the site's own. */
+  readonly videoPlayerOrigins?: readonly string[];
+  /** Optional origins of the picture hosts the site's pictures come from, beside the back end's. */
+  readonly pictureOrigins?: readonly string[];
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
@@ -49,6 +53,12 @@ export function parseSettings(value: unknown): AppSettings {
   }
   if (record['mapTileUrl'] !== undefined && typeof record['mapTileUrl'] !== 'string') {
     throw new SettingsError('settings.json: mapTileUrl must be text when given.');
+  }
+  for (const name of ['videoPlayerOrigins', 'pictureOrigins'] as const) {
+    const list = record[name];
+    if (list !== undefined && !(Array.isArray(list) && list.every((entry) => typeof entry === 'string'))) {
+      throw new SettingsError(`settings.json: ${name} must be a list of texts when given.`);
+    }
   }
   return record as unknown as AppSettings;
 }
