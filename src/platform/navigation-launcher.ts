@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 
 import { decimalText } from '../providers/form-encoding';
+import { outsideOpenings } from './outside-opening';
 import type { PlatformName } from './platform-name';
 
 /** A coordinate in plain decimal notation (no exponent), or "" when it is not a number. */
@@ -51,6 +52,8 @@ export async function launchNavigation(
     await openInBrowser(url);
     return;
   }
-  const { completed } = await AppLauncher.openUrl({ url });
-  if (!completed) throw new NavigationLaunchError('No navigation app could be started.');
+  await outsideOpenings.once(url, async () => {
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new NavigationLaunchError('No navigation app could be started.');
+  });
 }
