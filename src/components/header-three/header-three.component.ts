@@ -33,6 +33,6 @@ export class HeaderThreeComponent {
   }
 
   protected back(): Promise<void> {
-    return this.navigation.pop();
+    return this.navigation.popFromArrow();
   }
 }

@@ -36,6 +36,6 @@ export class HeaderTwoComponent {
   }
 
   protected back(): Promise<void> {
-    return this.navigation.pop();
+    return this.navigation.popFromArrow();
   }
 }
