@@ -30,6 +30,8 @@ async function cutTexts(page: Page, elements: Locator): Promise<string[]> {
   return elements.evaluateAll((all: Element[]) => {
     const why = (start: Element): string => {
       const text = start.getBoundingClientRect();
+      // Up and down, what must fit an outer box is the text or, once it sits in a box that scrolls, that box.
+      let reach = { top: text.top, bottom: text.bottom };
       let node: Element | null = start;
       while (node && !['ION-TOOLBAR', 'ION-MENU', 'BODY'].includes(node.tagName)) {
         const style = getComputedStyle(node);
@@ -47,13 +49,15 @@ async function cutTexts(page: Page, elements: Locator): Promise<string[]> {
         }
         if (style.overflowY === 'hidden' || style.overflowY === 'clip') {
           if (
-            text.top < box.top - 1 ||
-            text.bottom > box.bottom + 1 ||
+            reach.top < box.top - 1 ||
+            reach.bottom > box.bottom + 1 ||
             node.scrollHeight > node.clientHeight + 1
           ) {
             return `cut at the top or bottom by ${where}`;
           }
         }
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll')
+          reach = { top: box.top, bottom: box.bottom };
         if (style.textOverflow === 'ellipsis' && node.scrollWidth > node.clientWidth + 1)
           return 'ends in dots';
         // A slotted node is laid out in its slot's box inside the shadow root.

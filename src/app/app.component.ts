@@ -3,6 +3,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   viewChild,
@@ -22,6 +23,7 @@ import { PushService } from '../platform/push';
 import { CURRENT_LANGUAGE_KEY } from '../providers/data.provider';
 import { AppUpdates } from './app-updates';
 import { BackButtonRule } from './back-button';
+import { keepDrawerFocus } from './drawer-focus';
 import { isLeaving, wasSentAway, watchLeavingOverlays } from './leaving-overlays';
 import { MENU_ENTRIES } from './menu-entries';
 import { LabelLinks } from './label-links';
@@ -47,6 +49,14 @@ export function topOverlay(root: ParentNode = document): DismissableOverlay | un
     if (open.length > 0) return open[open.length - 1];
   }
   return undefined;
+}
+
+/** The page on top of a stack, the one on screen. */
+function shownPage(nav: HTMLElement): Element | undefined {
+  const pages = Array.from(nav.children).filter(
+    (page) => page.classList.contains('ion-page') && !page.classList.contains('ion-page-hidden'),
+  );
+  return pages.at(-1);
 }
 
 export const STATUS_BAR_COLOUR = '#D71E2F';
@@ -82,6 +92,7 @@ export class MyApp {
   private readonly shell = inject(AppShell);
   private readonly labelLinks = inject(LabelLinks);
   private readonly updates = inject(AppUpdates);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly rootPage: PageName = 'HomePage';
   readonly currentVersion = this.versionLine.currentVersion;
@@ -94,6 +105,7 @@ export class MyApp {
   /** The drawer is sliding shut after an entry was chosen. */
   private menuClosing = false;
   private readonly stack = viewChild.required('stack', { read: ElementRef<HTMLIonNavElement> });
+  private readonly drawer = viewChild.required('drawer', { read: ElementRef<HTMLIonMenuElement> });
 
   readonly backButton = new BackButtonRule({
     dismissOverlay: () => this.dismissTopOverlay(),
@@ -110,6 +122,11 @@ export class MyApp {
     afterNextRender(() => {
       this.navigation.attach(this.stack().nativeElement);
       void this.openFirstPage();
+      const stop = keepDrawerFocus(this.drawer().nativeElement, {
+        shownPage: () => shownPage(this.stack().nativeElement),
+        openingEntry: () => this.menuClosing,
+      });
+      this.destroyRef.onDestroy(stop);
     });
     this.labelLinks.whileRunning((label) => void this.openLabelLink(label));
     this.updates.watch();
