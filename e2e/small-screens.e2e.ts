@@ -1,13 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { MENU_ENTRIES } from '../src/app/menu-entries';
-import { openApp } from './support/app';
+import { openApp, SCAN_BUTTON_NAME } from './support/app';
 import {
   checkPin,
   dismissAlert,
   luckyDrawNotice,
   openLuckyDrawForm,
-  openScanner,
+  pinBox,
   POSITION,
   settled,
   switchLanguage,
@@ -73,6 +73,13 @@ async function cutTexts(page: Page, elements: Locator): Promise<string[]> {
       .filter(([, reason]) => reason !== '')
       .map(([text, reason]) => `${text}: ${reason}`);
   });
+}
+
+/** The scanner page from the home page's scan button, in either language. */
+async function openScanner(page: Page): Promise<void> {
+  await page.getByRole('button', { name: SCAN_BUTTON_NAME }).first().click();
+  await expect(pinBox(page, 1)).toBeVisible();
+  await expect(page.locator('page-serial .serial__scan')).toBeEnabled();
 }
 
 /** The header titles on screen that are cut. */
