@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -27,7 +26,8 @@ import { keepDrawerFocus } from './drawer-focus';
 import { isLeaving, wasSentAway, watchLeavingOverlays } from './leaving-overlays';
 import { MENU_ENTRIES } from './menu-entries';
 import { LabelLinks } from './label-links';
-import { NavigationService } from './navigation.service';
+import { HomePage } from '../pages/home/home.page';
+import { inFirstBundle, NavigationService } from './navigation.service';
 import type { PageName } from './page-registry';
 import { AutomaticLogin, VersionLine } from './session';
 import { APP_SETTINGS } from './settings';
@@ -59,6 +59,9 @@ function shownPage(nav: HTMLElement): Element | undefined {
   return pages.at(-1);
 }
 
+// The home page is always the first page: it comes with the first bundle instead of a chunk of its own.
+inFirstBundle('HomePage', HomePage);
+
 export const STATUS_BAR_COLOUR = '#D71E2F';
 /** The drawer slides in a few hundred milliseconds; a busy one is asked again this often, this long. */
 const MENU_CLOSE_RETRY_MS = 50;
@@ -76,7 +79,7 @@ export const BACK_BUTTON_PRIORITY = 500;
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonNav, TranslatePipe],
+  imports: [IonApp, IonMenu, IonNav, TranslatePipe],
 })
 export class MyApp {
   private readonly settings = inject(APP_SETTINGS);
