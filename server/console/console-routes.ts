@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
 import { errorBody } from '../input.ts';
+import { CONSOLE_ADDRESSES } from './addresses.ts';
 import { html } from './html.ts';
 import { consolePage } from './layout.ts';
 import { CONSOLE_POLICY, crossSite } from './guard.ts';
@@ -124,6 +125,11 @@ export async function consoleRoutes(
     const route =
       (method: 'GET' | 'POST', access: ConsoleAccess['access']) =>
       (path: string, handler: ConsoleHandler, options: { managers?: boolean } = {}) => {
+        const listed = CONSOLE_ADDRESSES.find(
+          (address) => address.method === method && address.path === path,
+        );
+        if (!listed || listed.access !== access || Boolean(listed.managers) !== Boolean(options.managers))
+          throw new Error(`${method} ${path} is not in the console's list of addresses as registered`);
         scope.route({
           method,
           url: path,

@@ -3,6 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
+import type { ConsoleAccessKind } from './addresses.ts';
 import { audit, type AuditAction } from './audit.ts';
 import { consolePage, type PageOptions } from './layout.ts';
 import type { Flash, Operators, Session } from './operators.ts';
@@ -14,7 +15,7 @@ import type { ConsoleSettings } from './settings.ts';
  * "post" (a form: a session and its token, from this site). `managers` leaves viewers out.
  */
 export interface ConsoleAccess {
-  readonly access: 'public' | 'page' | 'data' | 'post';
+  readonly access: ConsoleAccessKind;
   readonly managers?: boolean;
 }
 
