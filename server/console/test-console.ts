@@ -42,6 +42,16 @@ export function cookieLine(reply: LightMyRequestResponse, name: string): string 
   return lines.find((entry) => entry.startsWith(`${name}=`));
 }
 
+/** A page's markup with the layout's white space taken out: what the tests compare against. */
+export function flat(markup: string): string {
+  return markup
+    .replace(/\s+>/g, '>')
+    .replace(/>\s+</g, '><')
+    .replace(/>\s+/g, '>')
+    .replace(/\s+</g, '<')
+    .replace(/\s+/g, ' ');
+}
+
 export const formTokenIn = (page: string): string => /name="_token" value="([^"]+)"/.exec(page)?.[1] ?? '';
 
 /** Posts the sign-in form as a browser would: with the token and cookie of the form it was shown. */
