@@ -3,10 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { errorBody } from '../input.ts';
 import { CONSOLE_ADDRESSES } from './addresses.ts';
+import { scanForCopies } from './copied-labels.ts';
 import { html } from './html.ts';
 import { consolePage } from './layout.ts';
 import { CONSOLE_POLICY, crossSite } from './guard.ts';
 import { Operators, sameToken, type Session } from './operators.ts';
+import { takeInNewReports } from './report-facts.ts';
 import { type ConsoleAccess, type ConsoleHandler, makeRoom, type Registrar } from './room.ts';
 import { assetRoutes } from './routes/assets.ts';
 import { auditRoutes } from './routes/audit.ts';
@@ -51,6 +53,11 @@ export async function consoleRoutes(
 
     const operators = new Operators(context.db, settings, context.options.now);
     operators.ensureFirstOperator();
+    // What riders sent while the console was away is read before the first page asks for it.
+    scope.addHook('onReady', async () => {
+      takeInNewReports(context.db);
+      scanForCopies(context.db, { km: settings.copyDistanceKm, days: settings.copyDays });
+    });
     const sessions = new WeakMap<FastifyRequest, Session>();
     const room = makeRoom(
       {

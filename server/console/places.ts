@@ -67,11 +67,14 @@ const TOWNS = SEED_STATES.flatMap((state) =>
 /** How far off Malaysia's outline a place may be and still be counted to its nearest town (a jetty, an island). */
 const COAST_KM = 30;
 
+type Box = readonly [west: number, south: number, east: number, north: number];
+
 interface Outline {
   readonly name: string;
   readonly malaysia: boolean;
-  readonly box: readonly [number, number, number, number];
-  readonly rings: readonly (readonly Position[])[][];
+  readonly box: Box;
+  /** Each polygon with its own box, so that a point is tested only against the islands near it. */
+  readonly polygons: readonly { readonly box: Box; readonly rings: readonly (readonly Position[])[] }[];
 }
 
 let outlines: readonly Outline[] | undefined;
@@ -88,31 +91,44 @@ export function countryOutlines(): FeatureCollection<Polygon | MultiPolygon, { n
   >;
 }
 
+function boxOf(ring: readonly Position[]): Box {
+  let [west, south, east, north] = [180, 90, -180, -90];
+  for (const [x = 0, y = 0] of ring) {
+    west = Math.min(west, x);
+    east = Math.max(east, x);
+    south = Math.min(south, y);
+    north = Math.max(north, y);
+  }
+  return [west, south, east, north];
+}
+
+const inBox = (point: LatLon, box: Box): boolean =>
+  point.lon >= box[0] && point.lon <= box[2] && point.lat >= box[1] && point.lat <= box[3];
+
 function loadOutlines(): readonly Outline[] {
   if (outlines) return outlines;
-  outlines = countryOutlines().features.flatMap(
+  const all = countryOutlines().features.flatMap(
     (country: Feature<Polygon | MultiPolygon, { name: string }>) => {
       const geometry = country.geometry;
       if (!geometry) return [];
-      const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
-      let [west, south, east, north] = [180, 90, -180, -90];
-      for (const polygon of polygons)
-        for (const [x = 0, y = 0] of polygon[0] ?? []) {
-          west = Math.min(west, x);
-          east = Math.max(east, x);
-          south = Math.min(south, y);
-          north = Math.max(north, y);
-        }
-      return [
-        {
-          name: country.properties.name,
-          malaysia: String(country.id) === '458',
-          box: [west, south, east, north] as const,
-          rings: polygons,
-        },
+      const polygons = (geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates).map(
+        (rings) => ({
+          box: boxOf(rings[0] ?? []),
+          rings,
+        }),
+      );
+      const boxes = polygons.map((polygon) => polygon.box);
+      const box: Box = [
+        Math.min(...boxes.map((b) => b[0])),
+        Math.min(...boxes.map((b) => b[1])),
+        Math.max(...boxes.map((b) => b[2])),
+        Math.max(...boxes.map((b) => b[3])),
       ];
+      return [{ name: country.properties.name, malaysia: String(country.id) === '458', box, polygons }];
     },
   );
+  // Most places riders report from are in Malaysia: its outline is tried first.
+  outlines = [...all.filter((c) => c.malaysia), ...all.filter((c) => !c.malaysia)];
   return outlines;
 }
 
@@ -133,21 +149,23 @@ function inPolygon(point: LatLon, rings: readonly (readonly Position[])[]): bool
 function countryAt(point: LatLon): Outline | undefined {
   return loadOutlines().find(
     (country) =>
-      point.lon >= country.box[0] &&
-      point.lon <= country.box[2] &&
-      point.lat >= country.box[1] &&
-      point.lat <= country.box[3] &&
-      country.rings.some((polygon) => inPolygon(point, polygon)),
+      inBox(point, country.box) &&
+      country.polygons.some((polygon) => inBox(point, polygon.box) && inPolygon(point, polygon.rings)),
   );
 }
 
 function nearestTown(point: LatLon): { town: (typeof TOWNS)[number]; km: number } {
-  let best = { town: TOWNS[0] as (typeof TOWNS)[number], km: Infinity };
+  // Ranked on a flat projection, which orders towns this close to the equator as the globe does.
+  const cos = Math.cos(rad(point.lat));
+  let best = TOWNS[0] as (typeof TOWNS)[number];
+  let bestSquare = Infinity;
   for (const town of TOWNS) {
-    const km = distanceKm(point, town);
-    if (km < best.km) best = { town, km };
+    const dx = (town.lon - point.lon) * cos;
+    const dy = town.lat - point.lat;
+    const square = dx * dx + dy * dy;
+    if (square < bestSquare) [best, bestSquare] = [town, square];
   }
-  return best;
+  return { town: best, km: distanceKm(point, best) };
 }
 
 /**
