@@ -39,9 +39,9 @@ const asset = (type: string, body: Buffer | string): Asset => {
 };
 
 /**
- * The console's own files: its style sheet (public, as the sign-in page needs it), the map script, and
+ * The console's own files: its style sheet and icon (public, as the sign-in page needs them), the map script, and
  * the map library and land outlines the app ships, served from here so that the page policy allows only
- * this site. All but the style sheet are for signed-in operators.
+ * this site. The rest are for signed-in operators.
  */
 export function assetRoutes(_room: ConsoleRoom, routes: Registrar): void {
   const require = createRequire(import.meta.url);
@@ -70,6 +70,7 @@ export function assetRoutes(_room: ConsoleRoom, routes: Registrar): void {
     'land.json': asset('application/json; charset=utf-8', JSON.stringify(land)),
   };
   const styles = asset('text/css; charset=utf-8', own('console.css'));
+  const icon = asset('image/svg+xml', own('icon.svg'));
 
   const send = (file: Asset, reply: FastifyReply, ifNoneMatch: string | undefined) => {
     reply.header('Cache-Control', 'private, no-cache').header('ETag', file.etag);
@@ -79,6 +80,9 @@ export function assetRoutes(_room: ConsoleRoom, routes: Registrar): void {
 
   routes.publicGet('/console/assets/console.css', async (request, reply) =>
     send(styles, reply, request.headers['if-none-match']),
+  );
+  routes.publicGet('/console/assets/icon.svg', async (request, reply) =>
+    send(icon, reply, request.headers['if-none-match']),
   );
   for (const [name, file] of Object.entries(files)) {
     routes.data(`/console/assets/${name}`, async (request, reply) =>

@@ -392,12 +392,7 @@ export function reportRoutes(room: ConsoleRoom, routes: Registrar): void {
 
     const statusForm =
       session.operator.role === 'manager'
-        ? html`<form
-            class="status-form"
-            method="post"
-            action="/console/reports/${id}/status"
-            aria-labelledby="h-status"
-          >
+        ? html`<form class="status-form" method="post" action="/console/reports/${id}/status">
             ${tokenField(session)}
             ${selectField(
               'status',
