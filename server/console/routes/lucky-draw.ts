@@ -1,10 +1,8 @@
-import { Readable } from 'node:stream';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { publicAddress } from '../../context.ts';
 import { HttpError } from '../../input.ts';
-import { csvDisposition, csvLine } from '../csv.ts';
+import { csvDisposition, csvFile } from '../csv.ts';
 import { acceptedEntries, drawWinners, entriesDigest } from '../draw.ts';
 import { consoleHref, html, type Html } from '../html.ts';
 import { PAGE_SIZE, pageNumber, pager, tableBox, tokenField } from '../layout.ts';
@@ -412,42 +410,38 @@ ${manager ? html`<td>${entryAction(row)}</td>` : ''}</tr>`;
          WHERE e.created_at >= ? AND e.created_at < ? ORDER BY e.created_at, e.id`,
       )
       .iterate(span.start, span.end);
-    function* lines(): Generator<string> {
-      yield (
-        '\uFEFF' +
-        csvLine([
-          'entry_id',
-          'entered',
-          'name',
-          'phone',
-          'ic',
-          'address',
-          'receipt_photo',
-          'entry',
-          'reason',
-          'pin',
-          'part_name',
-        ])
-      );
-      for (const row of rows) {
-        yield csvLine([
-          Number(row['id']),
-          localTime(String(row['created_at']), zone),
-          String(row['user_name']),
-          String(row['user_contact_number']),
-          String(row['ic']),
-          String(row['address']),
-          publicAddress(room.context, photoAddress(RECEIPT_PHOTOS, String(row['photo_file']))),
-          Number(row['disqualified']) === 1 ? 'disqualified' : 'accepted',
-          String(row['reason'] ?? ''),
-          String(row['label_pin'] ?? ''),
-          String(row['part_name'] ?? ''),
-        ]);
-      }
-    }
+    const file = csvFile(
+      [
+        'entry_id',
+        'entered',
+        'name',
+        'phone',
+        'ic',
+        'address',
+        'receipt_photo',
+        'entry',
+        'reason',
+        'pin',
+        'part_name',
+      ],
+      rows,
+      (row) => [
+        Number(row['id']),
+        localTime(String(row['created_at']), zone),
+        String(row['user_name']),
+        String(row['user_contact_number']),
+        String(row['ic']),
+        String(row['address']),
+        publicAddress(room.context, photoAddress(RECEIPT_PHOTOS, String(row['photo_file']))),
+        Number(row['disqualified']) === 1 ? 'disqualified' : 'accepted',
+        String(row['reason'] ?? ''),
+        String(row['label_pin'] ?? ''),
+        String(row['part_name'] ?? ''),
+      ],
+    );
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', csvDisposition(`lucky-draw-${month}`))
-      .send(Readable.from(lines()));
+      .send(file);
   });
 }

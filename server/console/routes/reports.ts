@@ -1,4 +1,3 @@
-import { Readable } from 'node:stream';
 import type { SQLInputValue } from 'node:sqlite';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -6,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { publicAddress } from '../../context.ts';
 import { HttpError } from '../../input.ts';
 import { auditRowOf } from '../audit.ts';
-import { csvDisposition, csvLine } from '../csv.ts';
+import { csvDisposition, csvFile } from '../csv.ts';
 import { consoleHref, html, type Html } from '../html.ts';
 import { PAGE_SIZE, pageNumber, pager, selectField, tableBox, tokenField } from '../layout.ts';
 import { STATES } from '../places.ts';
@@ -16,6 +15,11 @@ import { REPORT_STATUSES, type ReportStatus, T } from '../texts.ts';
 import { localDayStart, localTime, readDate } from '../time.ts';
 import { mapBox } from './map.ts';
 import { photoAddress, photoRoutes, REPORT_PHOTOS } from './photos.ts';
+
+/** A report's photo file names of one kind, in order, joined by "/" (which no file name holds). */
+const PHOTO_NAMES = (kind: 'product' | 'shop') =>
+  `(SELECT group_concat(p.file_name, '/' ORDER BY p.position) FROM report_photos p
+    WHERE p.report_id = f.report_id AND p.kind = '${kind}')`;
 
 /** State filter values besides the states' names, which never start with "-". */
 const ABROAD = '-abroad';
@@ -244,76 +248,69 @@ export function reportRoutes(room: ConsoleRoom, routes: Registrar): void {
     const rows = db
       .prepare(
         `SELECT f.report_id, f.created_at, f.lat, f.lon, f.place, f.state, f.status, f.note, r.date_time, r.location,
-           r.part_name, r.scrapingnumber, r.serial_number, r.remarks, r.device_id, r.counterfeit_id
+           r.part_name, r.scrapingnumber, r.serial_number, r.remarks, r.device_id, r.counterfeit_id,
+           ${PHOTO_NAMES('product')} AS product_photos, ${PHOTO_NAMES('shop')} AS shop_photos
          FROM console_report_facts f JOIN reports r ON r.id = f.report_id ${where.sql}
          ORDER BY f.created_at DESC, f.report_id DESC`,
       )
       .iterate(where.params);
-    const photos = db.prepare(
-      'SELECT kind, file_name FROM report_photos WHERE report_id = ? ORDER BY kind, position',
+    const addresses = (names: unknown) =>
+      typeof names === 'string' && names !== ''
+        ? names
+            .split('/')
+            .map((name) => publicAddress(room.context, photoAddress(REPORT_PHOTOS, name)))
+            .join(' ')
+        : '';
+    const file = csvFile(
+      [
+        'report_id',
+        'received',
+        'date_time_on_phone',
+        'part_name',
+        'pin',
+        'pin_as_typed',
+        'latitude',
+        'longitude',
+        'location_as_sent',
+        'place',
+        'state',
+        'status',
+        'note',
+        'remarks',
+        'device_id',
+        'check_id',
+        'product_photos',
+        'shop_photos',
+      ],
+      rows,
+      (row) => [
+        Number(row['report_id']),
+        localTime(String(row['created_at']), zone),
+        String(row['date_time']),
+        String(row['part_name']),
+        String(row['scrapingnumber']),
+        String(row['serial_number']),
+        row['lat'] === null ? null : Number(row['lat']),
+        row['lon'] === null ? null : Number(row['lon']),
+        String(row['location']),
+        String(row['place']),
+        String(row['state']),
+        String(row['status']),
+        String(row['note']),
+        String(row['remarks']),
+        String(row['device_id']),
+        String(row['counterfeit_id']),
+        addresses(row['product_photos']),
+        addresses(row['shop_photos']),
+      ],
     );
-    const address = (name: string) => publicAddress(room.context, photoAddress(REPORT_PHOTOS, name));
-    function* lines(): Generator<string> {
-      // A byte-order mark, so that spreadsheet programs read the file as UTF-8.
-      yield (
-        '\uFEFF' +
-        csvLine([
-          'report_id',
-          'received',
-          'date_time_on_phone',
-          'part_name',
-          'pin',
-          'pin_as_typed',
-          'latitude',
-          'longitude',
-          'location_as_sent',
-          'place',
-          'state',
-          'status',
-          'note',
-          'remarks',
-          'device_id',
-          'check_id',
-          'product_photos',
-          'shop_photos',
-        ])
-      );
-      for (const row of rows) {
-        const own = photos.all(row['report_id']);
-        const of = (kind: string) =>
-          own
-            .filter((photo) => photo['kind'] === kind)
-            .map((photo) => address(String(photo['file_name'])))
-            .join(' ');
-        yield csvLine([
-          Number(row['report_id']),
-          localTime(String(row['created_at']), zone),
-          String(row['date_time']),
-          String(row['part_name']),
-          String(row['scrapingnumber']),
-          String(row['serial_number']),
-          row['lat'] === null ? null : Number(row['lat']),
-          row['lon'] === null ? null : Number(row['lon']),
-          String(row['location']),
-          String(row['place']),
-          String(row['state']),
-          String(row['status']),
-          String(row['note']),
-          String(row['remarks']),
-          String(row['device_id']),
-          String(row['counterfeit_id']),
-          of('product'),
-          of('shop'),
-        ]);
-      }
-    }
     return reply
       .type('text/csv; charset=utf-8')
       .header(
         'Content-Disposition',
         csvDisposition(`counterfeit-reports-${localTime(room.now().toISOString(), zone).slice(0, 10)}`),
       )
-      .send(Readable.from(lines()));
+      .send(file);
   });
 
   const findReport = db.prepare(
