@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { withDatabase } from '../admin.ts';
-import { FORM_HEADERS, formBody, jpegDataText, type TestServer } from '../test-support.ts';
+import { FORM_HEADERS, formBody, jpegDataText, TEST_PAGES_HOST, type TestServer } from '../test-support.ts';
 import { entriesDigest, pickWinners } from './draw.ts';
 import { addOperator, flat, formTokenIn, type Operator, signIn, startConsoleServer } from './test-console.ts';
 
@@ -191,12 +191,15 @@ describe('the lucky draw and feedback in the console', () => {
 
   it('lists feedback newest first in its language and lets a manager mark it handled', async () => {
     const sendFeedback = async (lang: 'en' | 'ms', message: string) => {
-      const form = await server.app.inject({ url: `/feedback/?lang=${lang}` });
+      const form = await server.app.inject({
+        url: `/feedback/?lang=${lang}`,
+        headers: { host: TEST_PAGES_HOST },
+      });
       const token = /name="form_token" value="([^"]+)"/.exec(form.body)?.[1] ?? '';
       const sent = await server.app.inject({
         method: 'POST',
         url: `/feedback/?lang=${lang}`,
-        headers: FORM_HEADERS,
+        headers: { ...FORM_HEADERS, host: TEST_PAGES_HOST },
         payload: formBody({
           form_token: token,
           name: 'Aiman',
