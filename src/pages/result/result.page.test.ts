@@ -259,12 +259,7 @@ describe('the lucky draw and the report', () => {
     ['null', null],
     ['a list', [TERMS]],
     ['no content', { alert_title: TERMS.alert_title }],
-    [
-      'content without the terms of use',
-      { alert_title: TERMS.alert_title, content: { privacy: '<p>P</p>' } },
-    ],
     ['an empty terms text', { alert_title: TERMS.alert_title, content: { term_of_use: ' ' } }],
-    ['no prompt title', { content: TERMS.content }],
   ])('takes terms with %s for a failed terms request', async (_name, answer) => {
     const { prompts, utilities } = await setup(
       { data: LUBRICANT_FIRST },
@@ -275,6 +270,17 @@ describe('the lucky draw and the report', () => {
       'Internet Unavailable',
       'Please check your internet connection',
     );
+  });
+
+  it.each([
+    ['an empty prompt title', { ...TERMS, alert_title: '' }, LUBRICANT_FIRST, 1],
+    ['no prompt title', { content: TERMS.content }, LUBRICANT_FIRST, 1],
+    ['terms under another id', { alert_title: 'T', content: { privacy: '<p>P</p>' } }, GENUINE, 0],
+  ])('takes terms with %s as they are', async (_name, answer, data, shown) => {
+    const { prompts, utilities } = await setup({ data }, Promise.resolve(answer as LuckyDrawTerms));
+    expect(utilities.presentAlert).not.toHaveBeenCalled();
+    expect(prompts).toHaveLength(shown);
+    if (shown) expect(prompts[0].header).toBe('');
   });
 
   it('shows the view at once while the terms never answer', async () => {
