@@ -103,6 +103,8 @@ async function setup(params: Params, terms: Promise<LuckyDrawTerms> = Promise.re
   const fixture = TestBed.createComponent(ResultPage);
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
+  // The page is about to slide in, as the stack tells it.
+  fixture.componentInstance.ionViewWillEnter();
   await vi.waitFor(() => expect(data.getLuckyDrawTNC).toHaveBeenCalled());
   await new Promise((resolve) => setTimeout(resolve));
   await fixture.whenStable();
@@ -215,6 +217,14 @@ describe('the lucky draw and the report', () => {
     expect(provider.getLuckyDrawTNC).toHaveBeenCalledTimes(1);
     expect(page.alert_title()).toBe(TERMS.alert_title);
     expect(prompts).toEqual([]);
+  });
+
+  it('asks for the terms once, not again when the rider comes back from the report form', async () => {
+    const { page, data, prompts } = await setup({ data: LUBRICANT_FIRST });
+    page.ionViewWillEnter();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(data.getLuckyDrawTNC).toHaveBeenCalledOnce();
+    expect(prompts).toHaveLength(1);
   });
 
   it('says the internet is unavailable when the terms fail, and keeps the view', async () => {
