@@ -21,6 +21,7 @@ import {
   openLuckyDrawForm,
   openScanner,
   POSITION,
+  settled,
   UNKNOWN_PIN,
 } from './support/rider-states';
 
@@ -101,9 +102,11 @@ test.describe('a back press with the camera open', () => {
   });
 });
 
-test.describe("a double tap on a photo's remove cross", () => {
+test.describe('a double tap', () => {
   for (const size of SMALL_PHONES) {
-    test(`removes only the photo tapped, at ${size.width} x ${size.height}`, async ({ page }) => {
+    test(`on a photo's remove cross removes only the photo tapped, at ${size.width} x ${size.height}`, async ({
+      page,
+    }) => {
       await page.setViewportSize(size);
       const errors = watchErrors(page);
       await openReportForm(page);
@@ -125,7 +128,7 @@ test.describe("a double tap on a photo's remove cross", () => {
     });
   }
 
-  test('on the entry form removes the receipt and opens no camera', async ({ page }) => {
+  test("on the receipt's remove cross removes the receipt and opens no camera", async ({ page }) => {
     const errors = watchErrors(page);
     await openApp(page);
     await openScanner(page);
@@ -138,6 +141,39 @@ test.describe("a double tap on a photo's remove cross", () => {
     await expect(page.locator('pwa-camera-modal')).toHaveCount(0);
     await expect(entryForm(page).getByRole('img', { name: 'Proof of purchase' })).toHaveCount(0);
     await expect(entryForm(page).getByRole('button', { name: 'Take a photo of the receipt' })).toBeVisible();
+    errors.assertNone();
+  });
+  test("on the photo viewer's Close closes the viewer and leaves the report form", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openReportForm(page);
+    await takePhoto(page, addPhotoTile(page, 'product'));
+    await reportForm(page).getByRole('button', { name: 'View photo 1' }).click();
+    const viewer = page.locator('ion-modal.torvik-photo-viewer');
+    await expect(viewer).toBeVisible();
+    await settled(page);
+
+    // The header's scan button lies under the viewer's Close.
+    await doubleTap(page, viewer.getByRole('button', { name: 'Close' }));
+    await expect(viewer).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await expect(reportForm(page).locator('.submission__heading')).toBeVisible();
+    await expect(page.locator('page-serial')).toBeHidden();
+    errors.assertNone();
+  });
+
+  test("on the entry form's cross closes the form and leaves the result", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    await openScanner(page);
+    await openLuckyDrawForm(page);
+    await dismissAlert(page, await luckyDrawNotice(page));
+    await settled(page);
+
+    await doubleTap(page, entryForm(page).getByRole('button', { name: 'Close' }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await expect(page.locator('page-result .result__view')).toBeVisible();
+    await expect(page.locator('page-serial')).toBeHidden();
     errors.assertNone();
   });
 });

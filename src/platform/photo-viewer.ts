@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 import common from '../app/own-texts/common.json';
 import forms from '../app/own-texts/forms.json';
+import { holdTapsAfterClosing } from '../providers/field-limits';
 import { injectStyles } from './page-styles';
 
 /** The viewer's own words, in the language the page is in (its `lang`, which follows the app's). */
@@ -189,7 +190,10 @@ async function showInBrowser(img: string, title: string): Promise<void> {
   close.className = 'torvik-photo-viewer__close';
   close.setAttribute('aria-label', texts.close);
   close.textContent = '\u00d7';
-  close.addEventListener('click', () => void modal.dismiss());
+  close.addEventListener('click', () => {
+    holdTapsAfterClosing();
+    void modal.dismiss();
+  });
 
   modal.append(stage);
   if (title) {

@@ -16,6 +16,19 @@ export const FIELD_LIMITS = {
  */
 export const REMOVE_SETTLE_MS = 500;
 
+/**
+ * A control that closes what it sat on (a dialog, the full-screen photo viewer) leaves the finger over
+ * what lay beneath: the second tap of a double tap would land there (a header's scan button, say). A
+ * clear layer over the whole screen takes the taps of that moment and does nothing with them.
+ */
+export function holdTapsAfterClosing(ms = REMOVE_SETTLE_MS): void {
+  const layer = document.createElement('div');
+  layer.setAttribute('aria-hidden', 'true');
+  Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: '2147483647', touchAction: 'none' });
+  document.body.append(layer);
+  setTimeout(() => layer.remove(), ms);
+}
+
 /** Looks an own text up in the rider's language (the translation store's `instant`). */
 export type TextLookup = (key: string, params?: Record<string, unknown>) => string;
 

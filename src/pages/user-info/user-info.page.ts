@@ -34,6 +34,7 @@ import { DataProvider } from '../../providers/data.provider';
 import { forgetFormPieces } from '../../providers/form-pieces';
 import {
   FIELD_LIMITS,
+  holdTapsAfterClosing,
   limitCounter,
   REMOVE_SETTLE_MS,
   sendFailure,
@@ -304,7 +305,9 @@ export class UserInfoPage {
     );
   }
 
+  /** The cross: the form closes, and the second tap of a double tap reaches nothing of the result page. */
   close_page(): Promise<void> {
+    holdTapsAfterClosing();
     return this.navigation.dismissModal({ submit: 'no' } satisfies EntryFormResult);
   }
 
