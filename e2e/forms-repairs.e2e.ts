@@ -143,6 +143,18 @@ test.describe('a double tap', () => {
     await expect(entryForm(page).getByRole('button', { name: 'Take a photo of the receipt' })).toBeVisible();
     errors.assertNone();
   });
+  test("on the camera's Close closes the camera and leaves the report form", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openReportForm(page);
+    const camera = await openCamera(page, addPhotoTile(page, 'product'));
+    // The header's back arrow lies under the left end of the camera's Close.
+    await doubleTap(page, camera.getByRole('button', { name: 'Close camera' }), { fromLeft: 12 });
+    await expect(page.locator('pwa-camera-modal')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await expect(reportForm(page).locator('.submission__heading')).toBeVisible();
+    errors.assertNone();
+  });
+
   test("on the photo viewer's Close closes the viewer and leaves the report form", async ({ page }) => {
     const errors = watchErrors(page);
     await openReportForm(page);

@@ -58,13 +58,19 @@ export async function tilePrints(strip: Locator): Promise<string[]> {
 }
 
 /**
- * Two taps of one finger on the middle of `target`, `gapMs` apart, at the place it had at the first tap
- * (whatever has moved under the finger by the second).
+ * Two taps of one finger on `target`, `gapMs` apart, at the place it had at the first tap (whatever has
+ * moved under the finger by the second): in its middle, or `fromLeft` pixels from its left edge.
  */
-export async function doubleTap(page: Page, target: Locator, gapMs = 300): Promise<void> {
+export async function doubleTap(
+  page: Page,
+  target: Locator,
+  { gapMs = 300, fromLeft }: { gapMs?: number; fromLeft?: number } = {},
+): Promise<void> {
+  // Until the first tap would reach it (nothing over it, not moving).
+  await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('The control to tap is not on screen.');
-  const x = box.x + box.width / 2;
+  const x = box.x + (fromLeft ?? box.width / 2);
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
   await page.waitForTimeout(gapMs);

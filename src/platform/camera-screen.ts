@@ -15,6 +15,7 @@
 import { encodePhotoInBackground, previewInBackground } from './background/background-work';
 import type { CameraFrame, EncodedPhoto } from './background/pictures';
 import { handOverPhoto } from './camera-hand-over';
+import { holdTapsAfterClosing } from '../providers/field-limits';
 import forms from '../app/own-texts/forms.json';
 
 export const CAMERA_SCREEN_TAG = 'pwa-camera-modal';
@@ -174,7 +175,11 @@ export class CameraScreenElement extends HTMLElement {
     this.root.append(style, screen);
     this.showTexts();
 
-    this.closeButton.addEventListener('click', () => this.emit(null));
+    // The screen goes at once; the second tap of a double tap must not reach the page beneath.
+    this.closeButton.addEventListener('click', () => {
+      if (!this.answered) holdTapsAfterClosing();
+      this.emit(null);
+    });
     this.flipButton.addEventListener('click', () => void this.flip());
     this.shutterButton.addEventListener('click', () => void this.capture());
     this.retakeButton.addEventListener('click', () => this.showLive());
@@ -341,7 +346,8 @@ export class CameraScreenElement extends HTMLElement {
   }
 
   private use(): void {
-    if (!this.photo) return;
+    if (!this.photo || this.answered) return;
+    holdTapsAfterClosing();
     handOverPhoto(this.photo.encoded);
     this.emit(this.photo.look);
   }
