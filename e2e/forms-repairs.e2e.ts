@@ -190,6 +190,24 @@ test.describe('a double tap', () => {
   });
 });
 
+test('by keyboard, a removed photo leaves the focus on the cross now in its place, then on the add tile', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openReportForm(page);
+  await takePhoto(page, addPhotoTile(page, 'product'));
+  await takePhoto(page, addPhotoTile(page, 'product'), 500);
+  const strip = photoStrip(page, 'Product photos');
+  await strip.getByRole('button', { name: 'Remove photo 1' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(strip.getByRole('button', { name: 'Remove photo 1' })).toBeFocused();
+  await page.waitForTimeout(600);
+  await page.keyboard.press('Enter');
+  await expect(strip.getByRole('button', { name: 'Add product photo' })).toBeFocused();
+  await expect(strip.getByRole('button', { name: /^View photo/ })).toHaveCount(0);
+  errors.assertNone();
+});
+
 test.describe('the report form with location refused', () => {
   for (const size of SMALL_PHONES) {
     test(`says that location is off, on the button too, at ${size.width} x ${size.height}`, async ({
