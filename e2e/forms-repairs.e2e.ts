@@ -4,10 +4,10 @@ import { openApp, pressBack, watchErrors } from './support/app';
 import {
   acceptTerms,
   addPhotoTile,
-  dismissAlert,
   doubleTap,
   entryForm,
   fillEntryFields,
+  openEntryForm,
   openReportForm,
   photoStrip,
   reportForm,
@@ -15,15 +15,7 @@ import {
 } from './support/forms';
 import { openFromMenu } from './support/menu';
 import { fakeCameraLaunchOptions, openCamera, takePhoto } from './support/photos';
-import {
-  checkPin,
-  luckyDrawNotice,
-  openLuckyDrawForm,
-  openScanner,
-  POSITION,
-  settled,
-  UNKNOWN_PIN,
-} from './support/rider-states';
+import { checkPin, openScanner, POSITION, settled, UNKNOWN_PIN } from './support/rider-states';
 
 // Riders' roads through the report form, the entry form and the camera that once went wrong.
 
@@ -83,10 +75,7 @@ test.describe('a back press with the camera open', () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    await openApp(page);
-    await openScanner(page);
-    await openLuckyDrawForm(page);
-    await dismissAlert(page, await luckyDrawNotice(page));
+    await openEntryForm(page);
     await entryForm(page).getByLabel('Name', { exact: true }).fill('Aina Rahman');
 
     await openCamera(page, entryForm(page).getByRole('button', { name: 'Take a photo of the receipt' }));
@@ -130,10 +119,7 @@ test.describe('a double tap', () => {
 
   test("on the receipt's remove cross removes the receipt and opens no camera", async ({ page }) => {
     const errors = watchErrors(page);
-    await openApp(page);
-    await openScanner(page);
-    await openLuckyDrawForm(page);
-    await dismissAlert(page, await luckyDrawNotice(page));
+    await openEntryForm(page);
     await takePhoto(page, entryForm(page).getByRole('button', { name: 'Take a photo of the receipt' }));
 
     await doubleTap(page, entryForm(page).getByRole('button', { name: 'Remove the photo' }));
@@ -143,6 +129,7 @@ test.describe('a double tap', () => {
     await expect(entryForm(page).getByRole('button', { name: 'Take a photo of the receipt' })).toBeVisible();
     errors.assertNone();
   });
+
   test("on the camera's Close closes the camera and leaves the report form", async ({ page }) => {
     const errors = watchErrors(page);
     await openReportForm(page);
@@ -175,10 +162,7 @@ test.describe('a double tap', () => {
 
   test("on the entry form's cross closes the form and leaves the result", async ({ page }) => {
     const errors = watchErrors(page);
-    await openApp(page);
-    await openScanner(page);
-    await openLuckyDrawForm(page);
-    await dismissAlert(page, await luckyDrawNotice(page));
+    await openEntryForm(page);
     await settled(page);
 
     await doubleTap(page, entryForm(page).getByRole('button', { name: 'Close' }));
@@ -327,10 +311,7 @@ test.describe('a report or entry refused for the hourly limit of its network', (
   test('the entry says so in our own words and stays filled in', async ({ page }) => {
     const errors = watchErrors(page, { failedRequests: /submit_lucky_draw/ });
     await page.route(ENTRY_SCRIPT, (route) => route.fulfill(TOO_MANY));
-    await openApp(page);
-    await openScanner(page);
-    await openLuckyDrawForm(page);
-    await dismissAlert(page, await luckyDrawNotice(page));
+    await openEntryForm(page);
     await fillEntryFields(page);
     await takePhoto(page, entryForm(page).getByRole('button', { name: 'Take a photo of the receipt' }));
     await acceptTerms(page);

@@ -1,7 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { openApp } from './app';
-import { CHECKED_PART_PIN, checkPin, openScanner, switchLanguage } from './rider-states';
+import {
+  CHECKED_PART_PIN,
+  checkPin,
+  luckyDrawNotice,
+  openLuckyDrawForm,
+  openScanner,
+  switchLanguage,
+} from './rider-states';
 
 /** The report form's layer of the page. */
 export const reportForm = (page: Page) => page.locator('page-submission');
@@ -86,6 +93,14 @@ export async function dismissAlert(page: Page, title: string): Promise<void> {
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: 'Dismiss' }).click();
   await expect(alert).toHaveCount(0);
+}
+
+/** From a fresh start to the entry form of a (reshaped) first lubricant check, its notice read. */
+export async function openEntryForm(page: Page): Promise<void> {
+  await openApp(page);
+  await openScanner(page);
+  await openLuckyDrawForm(page);
+  await dismissAlert(page, await luckyDrawNotice(page));
 }
 
 /** Fills the four fields of the open entry form. */
