@@ -110,6 +110,7 @@ export class SubmissionPage implements OnInit {
   private readonly location = inject(LocationService);
   private readonly device = inject(DeviceInfo);
   private readonly translate = inject(TranslateService);
+  private readonly text: TextLookup = (key, params) => this.translate.instant(key, params) as string;
   private readonly destroyRef = inject(DestroyRef);
   private readonly left = pageLeft(this.destroyRef);
 
@@ -146,9 +147,7 @@ export class SubmissionPage implements OnInit {
     return held !== null && 'permission' in held;
   });
   protected readonly remarkLimit = FIELD_LIMITS.remark;
-  protected readonly limitCounter = limitCounter(
-    (key, params) => this.translate.instant(key, params) as string,
-  );
+  protected readonly limitCounter = limitCounter(this.text);
 
   constructor() {
     // The photos' encoded pieces go with the page (sent or not).
@@ -234,8 +233,7 @@ export class SubmissionPage implements OnInit {
       await this.utilities.dismissLoading();
       this.sending.set(false);
       if (this.left()) return;
-      const text: TextLookup = (key, params) => this.translate.instant(key, params) as string;
-      const failure = sendFailure(error, reportFailureTexts(text));
+      const failure = sendFailure(error, reportFailureTexts(this.text));
       await this.utilities.presentAlert(failure.title, failure.message);
       return;
     }
