@@ -21,7 +21,7 @@ import forms from '../app/own-texts/forms.json';
 export const CAMERA_SCREEN_TAG = 'pwa-camera-modal';
 
 /** The screen's own words, in the language the page is in (its `lang`, which follows the app's). */
-export function cameraTexts() {
+function cameraTexts() {
   const texts = forms[document.documentElement.lang === 'ms' ? 'ms' : 'en'];
   return {
     screen: texts.cameraScreen,
