@@ -14,9 +14,6 @@ import type { SafeResourceUrl } from '@angular/platform-browser';
 import { Dialog } from '@capacitor/dialog';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronBackCircleOutline, chevronForwardCircleOutline } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
 
@@ -33,6 +30,7 @@ import {
   PART_VARIANT_LABELS,
   setBackground,
 } from './product-documents';
+import { WatchVideoComponent } from './watch-video/watch-video.component';
 
 interface SpecTable {
   readonly title: string;
@@ -45,7 +43,7 @@ interface SpecTable {
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ComponentsModule, IonContent, IonButton, IonIcon],
+  imports: [ComponentsModule, IonContent, IonButton, WatchVideoComponent],
 })
 export class ProductPage {
   private readonly browser = inject(SystemBrowser);
@@ -60,6 +58,11 @@ export class ProductPage {
   protected readonly title = 'MOTORCYCLE';
   protected readonly setBackground = setBackground;
   protected readonly showParts = computed(() => hasPartsCatalogue(this.item().part));
+  /** A web video the list page did not mark for a frame (the page policy would refuse it): opened outside. */
+  protected readonly outsideVideo = computed(() => {
+    const { video } = this.item();
+    return this.video() === undefined && isWebAddress(video) ? video : undefined;
+  });
   protected readonly specs = computed<readonly SpecTable[]>(() => {
     const item = this.item();
     return [
@@ -79,7 +82,6 @@ export class ProductPage {
   private opening = false;
 
   constructor() {
-    addIcons({ chevronBackCircleOutline, chevronForwardCircleOutline });
     afterNextRender(() => {
       // The first picture already shows without the carousel; starting it in a task of its own keeps the
       // page's first paint short.
