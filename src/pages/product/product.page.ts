@@ -8,6 +8,7 @@ import {
   inject,
   Injector,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import type { SafeResourceUrl } from '@angular/platform-browser';
@@ -18,6 +19,7 @@ import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
 
 import { pageLeft } from '../../app/page-life';
+import { whenIdle } from '../../app/when-idle';
 import { ComponentsModule } from '../../components/components.module';
 import { SystemBrowser } from '../../platform/system-browser';
 import type { ProductRecord, SpecRow } from '../../providers/records/catalogue';
@@ -75,6 +77,9 @@ export class ProductPage {
     ];
   });
 
+  /** The parts below the first screen drawn so far: 1 the features, 2 the tables too, 3 the documents too. */
+  protected readonly drawnParts = signal(0);
+
   private readonly carousel = viewChild.required<ElementRef<HTMLElement>>('carousel');
   private swiper?: Swiper;
   private destroyed = false;
@@ -103,6 +108,16 @@ export class ProductPage {
       loopPreventsSliding: false,
       zoom: { maxRatio: 3 },
       slidesPerView: 1,
+    });
+    this.drawNextPart();
+  }
+
+  /** Draws the next part below the first screen at the next idle moment, each in a task of its own. */
+  private drawNextPart(): void {
+    whenIdle(() => {
+      if (this.destroyed) return;
+      this.drawnParts.update((parts) => parts + 1);
+      if (this.drawnParts() < 3) this.drawNextPart();
     });
   }
 
