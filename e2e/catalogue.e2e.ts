@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { headerTitle, openApp, openMenu, watchErrors } from './support/app';
+import { E2E_UNNAMED_ORIGIN, E2E_VIDEO_PLAYER_ORIGIN } from './support/deployment-hosts';
 import {
   accordion,
   backFromProduct,
@@ -264,25 +265,33 @@ test.describe('the product page', () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    // A real deployment's outside player, which the app page's policy does not let a frame show.
-    const video = 'https://player.elsewhere.test/embed/kestrel-110';
-    await page
-      .context()
-      .route('https://player.elsewhere.test/**', (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<title>Player</title>' }),
-      );
+    // A real deployment's outside players: one the settings name, which a frame may show, and one they do not.
+    const named = `${E2E_VIDEO_PLAYER_ORIGIN}/embed/kestrel-110`;
+    const unnamed = `${E2E_UNNAMED_ORIGIN}/embed/vela-125`;
+    for (const origin of [E2E_VIDEO_PLAYER_ORIGIN, E2E_UNNAMED_ORIGIN])
+      await page
+        .context()
+        .route(`${origin}/**`, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<title>Player</title><p>Playing</p>' }),
+        );
     await editCatalogue(page, (record) => {
-      if (record.name === 'Kestrel 110') record.video = video;
+      if (record.name === 'Kestrel 110') record.video = named;
+      if (record.name === 'Vela 125') record.video = unnamed;
     });
     await openApp(page);
     await openProducts(page);
     await openProduct(page, 'Kestrel 110');
+    await expect(page.locator('page-product iframe')).toHaveAttribute('src', named);
+    await expect(page.frameLocator('page-product iframe').getByText('Playing')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Watch video' })).toHaveCount(0);
+
+    await backFromProduct(page);
+    await openProduct(page, 'Vela 125');
     const tile = page.locator('page-product').getByRole('button', { name: 'Watch video' });
     await expect(tile).toBeVisible();
     await expect(page.locator('page-product iframe')).toHaveCount(0);
-
-    expect(await tapTwice(page, tile)).toEqual([video]);
-    await expect(page.locator('page-product .product__name')).toHaveText('Kestrel 110');
+    expect(await tapTwice(page, tile)).toEqual([unnamed]);
+    await expect(page.locator('page-product .product__name')).toHaveText('Vela 125');
     errors.assertNone();
   });
 
