@@ -85,6 +85,7 @@ export function consolePage(options: PageOptions): string {
         <meta name="referrer" content="same-origin" />
         <title>${options.title} · ${T.product}</title>
         <link rel="stylesheet" href="/console/assets/console.css" />
+        <script src="/console/assets/forms.js" defer></script>
         ${mapHead}
       </head>
       <body>
