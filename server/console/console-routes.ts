@@ -93,7 +93,7 @@ export async function consoleRoutes(
     scope.addHook('preHandler', async (request, reply) => {
       const access = accessOf(request);
       if (access.access === 'public') return;
-      const found = operators.session(readCookie(request, SESSION_COOKIE));
+      const found = operators.session(readCookie(request, SESSION_COOKIE), access.access === 'page');
       if (!found || found === 'ended') {
         if (access.access === 'data')
           return reply.status(401).send(errorBody(401, 'Sign in to the console first'));

@@ -221,8 +221,11 @@ export class Operators {
     );
   }
 
-  /** The session of a cookie's token; "ended" when it was idle too long (and is gone now). */
-  session(token: string | undefined): Session | 'ended' | undefined {
+  /**
+   * The session of a cookie's token; "ended" when it was idle too long (and is gone now). A page takes
+   * the session's flash, which is then gone; the files and data a page loads leave it.
+   */
+  session(token: string | undefined, takeFlash = false): Session | 'ended' | undefined {
     if (!token || token.length > 100) return undefined;
     const hash = sha256(token);
     const row = this.db
@@ -238,10 +241,13 @@ export class Operators {
       this.db.prepare('DELETE FROM console_sessions WHERE token_sha256 = ?').run(hash);
       return 'ended';
     }
-    const flash = readFlash(row['flash']);
+    const flash = takeFlash ? readFlash(row['flash']) : undefined;
     this.db
-      .prepare('UPDATE console_sessions SET last_seen_at = ?, flash = NULL WHERE token_sha256 = ?')
-      .run(now.toISOString(), hash);
+      .prepare(
+        `UPDATE console_sessions SET last_seen_at = ?, flash = CASE WHEN ? THEN NULL ELSE flash END
+         WHERE token_sha256 = ?`,
+      )
+      .run(now.toISOString(), takeFlash ? 1 : 0, hash);
     return {
       operator: operatorOf(row),
       formToken: String(row['form_token']),
