@@ -176,19 +176,18 @@ export class Operators {
       return { ok: false, limited: true, minutes };
     }
 
+    // Counted as failed before the password is checked, so that tries sent side by side all count.
+    const attempt = this.db
+      .prepare('INSERT INTO console_signin_failures (address, user_name, at) VALUES (?, ?, ?)')
+      .run(address, name, now.toISOString()).lastInsertRowid;
     const row = this.db
       .prepare('SELECT id, user_name, role, password_hash FROM console_operators WHERE user_name = ?')
       .get(name);
     const hash = typeof row?.['password_hash'] === 'string' ? row['password_hash'] : undefined;
     // An unknown name is compared against a stand-in hash, so it takes as long as a wrong password.
     const matches = await verifyPassword(password, hash);
-    if (!row || !matches) {
-      this.db
-        .prepare('INSERT INTO console_signin_failures (address, user_name, at) VALUES (?, ?, ?)')
-        .run(address, name, this.now().toISOString());
-      return { ok: false, limited: false };
-    }
-    this.db.prepare('DELETE FROM console_signin_failures WHERE user_name = ?').run(name);
+    if (!row || !matches) return { ok: false, limited: false };
+    this.db.prepare('DELETE FROM console_signin_failures WHERE user_name = ? OR id = ?').run(name, attempt);
     this.db
       .prepare('DELETE FROM console_sessions WHERE last_seen_at < ?')
       .run(new Date(now.getTime() - this.settings.idleMinutes * 60 * 1000).toISOString());

@@ -90,6 +90,7 @@ export const T = {
     save: 'Save',
     badDates: 'Choose a start date and an end date (the end on or after the start).',
     badPage: 'There is no such page.',
+    firstPage: 'First page',
     scrollTable: (what: string) => `${what}, scrolls sideways`,
   },
   overview: {

@@ -45,7 +45,13 @@ export function photoRoutes(room: ConsoleRoom, routes: Registrar): void {
       const small = (request.query as Record<string, unknown>)['size'] === 'small';
       reply.type('image/jpeg').header('Cache-Control', 'private, max-age=86400');
       if (!small) return reply.send(createReadStream(file));
-      return reply.send(await thumbnail(file, join(thumbnails, `${kind}-${name}`)));
+      try {
+        return reply.send(await thumbnail(file, join(thumbnails, `${kind}-${name}`)));
+      } catch (error) {
+        // A photo the picture library cannot shrink is shown whole rather than not at all.
+        request.log.warn({ err: error }, 'a small picture of a photo could not be made');
+        return reply.send(createReadStream(file));
+      }
     };
 
   async function thumbnail(
