@@ -93,6 +93,14 @@ describe("the site's framed pages", () => {
     expect(reply.headers.location).toBe('/tools-and-tips/?appwhf=1&lang=ms');
   });
 
+  it.each([
+    ['?appwhf=1', 'Monday to Friday 9:00-18:00, Saturday 9:00-13:00'],
+    ['?appwhf=1&lang=ms', 'Isnin hingga Jumaat 9:00-18:00, Sabtu 9:00-13:00'],
+  ])('shows the opening hours in the language of %s', async (query, hours) => {
+    const reply = await atSite(server, { url: `/contact-information/${query}` });
+    expect(reply.body).toContain(`<dd>${hours}</dd>`);
+  });
+
   it('gives the support contact that the login answer carries', async () => {
     withDatabase(server.dataDir, (db) =>
       db.prepare("UPDATE settings SET value = ? WHERE name = 'support_phone'").run('03-5555 0199'),

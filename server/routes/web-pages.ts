@@ -132,7 +132,11 @@ export async function webPageRoutes(
       body: contactBody(view, {
         phone: readSetting(db, 'support_phone', ''),
         email: readSetting(db, 'support_email', ''),
-        hours: readSetting(db, 'support_hours', ''),
+        // The opening hours in the page's language; the English ones until the Malay are set.
+        hours:
+          view.lang === 'ms'
+            ? readSetting(db, 'support_hours_ms', '').trim() || readSetting(db, 'support_hours', '')
+            : readSetting(db, 'support_hours', ''),
       }),
     }));
 
