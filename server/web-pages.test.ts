@@ -1,3 +1,6 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { withDatabase } from './admin.ts';
@@ -139,7 +142,7 @@ describe('the feedback form', () => {
 
   it('stores a good message once and thanks the rider in their language', async () => {
     const form_token = await showForm('?appwhf=1&lang=ms');
-    expect(form_token).toMatch(/^[\w-]{20,}$/);
+    expect(form_token).toMatch(/^[\w.-]{60,}$/);
     const reply = await post({ ...RIDER, form_token }, '?appwhf=1&lang=ms', {
       origin: TEST_PAGES_ORIGIN,
     });
@@ -160,11 +163,39 @@ describe('the feedback form', () => {
     expect(entries()).toHaveLength(before + 1);
   });
 
+  it('stores nothing for a shown form, however often it is shown', async () => {
+    const rows = () =>
+      withDatabase(
+        server.dataDir,
+        (db) => db.prepare('SELECT COUNT(*) AS n FROM feedback_form_tokens').get()?.['n'],
+      );
+    const before = rows();
+    for (let i = 0; i < 200; i++) await showForm();
+    expect(rows()).toBe(before);
+    // The key that signs the tokens is the server's own: no one else may read it.
+    expect(statSync(join(server.dataDir, 'form-token.key')).mode & 0o077).toBe(0);
+  });
+
+  const forged = (token: string): string => token.replace(/.$/, (last) => (last === 'A' ? 'B' : 'A'));
+
   it.each([
-    ['no token', {}],
-    ['a token this site never issued', { form_token: 'made-up-token-000000000000' }],
-    ['the token sent twice', { form_token: ['a', 'b'] as unknown as string }],
-  ])('refuses a post with %s', async (_name, extra) => {
+    ['no token', async () => ({})],
+    ['a token this site never issued', async () => ({ form_token: 'made-up-token-000000000000' })],
+    ['a shown token with its signature changed', async () => ({ form_token: forged(await showForm()) })],
+    [
+      "another server's token",
+      async () => {
+        const other = await startTestServer();
+        try {
+          return { form_token: tokenIn((await atSite(other, { url: '/feedback/?appwhf=1' })).body) };
+        } finally {
+          await other.close();
+        }
+      },
+    ],
+    ['the token sent twice', async () => ({ form_token: ['a', 'b'] as unknown as string })],
+  ])('refuses a post with %s', async (_name, token) => {
+    const extra = await token();
     const reply = await post({ ...RIDER, ...extra });
     expect(reply.statusCode).toBe(403);
     expect(entries()).toHaveLength(before);

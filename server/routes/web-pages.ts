@@ -16,7 +16,7 @@ import {
 } from '../web-pages/feedback.ts';
 import { renderPage, siteView, STYLE_HASH, type SiteView, viewQuery } from '../web-pages/layout.ts';
 import { contactBody, faqBody, tipsBody } from '../web-pages/pages.ts';
-import { issueFormToken, readFormToken, spendFormToken } from '../web-pages/tokens.ts';
+import { formTokenKey, issueFormToken, readFormToken, spendFormToken } from '../web-pages/tokens.ts';
 
 /** Where the full-size rollout photos are served; the app's `rolloutPhotoBase` points here. */
 export const ROLLOUT_PHOTO_PATH = '/rollout/';
@@ -61,6 +61,7 @@ export async function webPageRoutes(
   settings: WebPageSettings = webPageSettingsFromEnv(process.env),
 ): Promise<void> {
   const { db, options } = context;
+  const tokenKey = formTokenKey(options.dataDir);
   const pages = new URL(appSettings(options).webPagesBase);
   const framers = [...new Set(["'self'", webOrigin(options.publicUrl) ?? "'self'", ...settings.appOrigins])];
   const policy = [
@@ -145,7 +146,7 @@ export async function webPageRoutes(
 
     page('/feedback/', (view) => ({
       title: view.texts.feedback.title,
-      body: feedbackForm(view, issueFormToken(db, options.now()), EMPTY_FEEDBACK),
+      body: feedbackForm(view, issueFormToken(tokenKey, options.now()), EMPTY_FEEDBACK),
     }));
 
     site.post(
@@ -161,7 +162,7 @@ export async function webPageRoutes(
         const refuse = () =>
           showForm(reply.status(403), view, feedbackNotice(view, t.expiredTitle, t.expired, t.openAgain));
         // Another site's page may not post here, and every post must carry the token of a form this site showed.
-        const token = readFormToken(db, body['form_token'], options.now());
+        const token = readFormToken(db, tokenKey, body['form_token'], options.now());
         if (crossSite(request) || token.state === 'unknown') return refuse();
         const thanks = () => reply.redirect(`/feedback/thanks/${viewQuery(view)}`, 303);
         const { values, errors } = checkFeedback(body, view);
@@ -171,7 +172,7 @@ export async function webPageRoutes(
           return showForm(
             reply.status(400),
             view,
-            feedbackForm(view, issueFormToken(db, options.now()), values, errors),
+            feedbackForm(view, issueFormToken(tokenKey, options.now()), values, errors),
           );
         }
         // No await since the token was read: nothing else can have used it meanwhile.
@@ -190,7 +191,13 @@ export async function webPageRoutes(
               view.lang,
               options.now().toISOString(),
             );
-          spendFormToken(db, String(body['form_token']), Number(entry.lastInsertRowid));
+          spendFormToken(
+            db,
+            String(body['form_token']),
+            token.issuedAt,
+            Number(entry.lastInsertRowid),
+            options.now(),
+          );
         });
         // Sent, then shown the thanks by a fresh request, so reloading it sends nothing twice.
         return thanks();
