@@ -18,7 +18,7 @@ import {
 } from './test-support.ts';
 
 // A picture of noise, to be cut short.
-const NOISE = await jpegBytes({ width: 64, height: 64, noise: true });
+const NOISE = jpegBytes({ width: 64, height: 64, noise: true });
 
 describe('counterfeit reports', () => {
   let server: TestServer;
@@ -55,8 +55,8 @@ describe('counterfeit reports', () => {
   const storedPhotos = () => readdirSync(join(server.dataDir, 'uploads', 'reports'));
 
   it('stores the photos of a report and lists them back, newest report first', async () => {
-    const product = [await jpegBytes({ shade: 0x01 }), await jpegBytes({ shade: 0x02 })];
-    const shop = await jpegBytes({ shade: 0x03 });
+    const product = [jpegBytes({ shade: 0x01 }), jpegBytes({ shade: 0x02 })];
+    const shop = jpegBytes({ shade: 0x03 });
     const first = await report({
       product_img: product.map((bytes) => jpegDataText(bytes)).join(','),
       shop_img: jpegDataText(shop),
@@ -192,7 +192,7 @@ describe('counterfeit reports', () => {
   });
 
   it('splits a list of photos however the form spells its commas', async () => {
-    const photos = await Promise.all([0x21, 0x22, 0x23].map((shade) => jpegBytes({ shade })));
+    const photos = [0x21, 0x22, 0x23].map((shade) => jpegBytes({ shade }));
     const text = (bytes: Buffer) => encodeURIComponent(jpegDataText(bytes));
     const fields = new URLSearchParams({ counterfeit_id: '12', shop_img: '', device_id: 'phone-11' });
     const reply = await server.app.inject({
@@ -244,7 +244,7 @@ describe('request size', () => {
   // Noise makes a picture as heavy as a camera's: a few megabytes.
   let heavy: string | undefined;
   const heavyPhoto = async (): Promise<string> =>
-    (heavy ??= jpegDataText(await jpegBytes({ width: 2000, height: 1500, noise: true })));
+    (heavy ??= jpegDataText(jpegBytes({ width: 2000, height: 1500, noise: true })));
 
   it('takes a report of six large photos', async () => {
     const photo = await heavyPhoto();

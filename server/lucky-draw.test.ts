@@ -16,7 +16,7 @@ import {
 } from './test-support.ts';
 
 // A picture of noise, to be cut short.
-const NOISE = await jpegBytes({ width: 64, height: 64, noise: true });
+const NOISE = jpegBytes({ width: 64, height: 64, noise: true });
 
 describe('the lucky draw', () => {
   let server: TestServer;
@@ -101,7 +101,7 @@ describe('the lucky draw', () => {
     // Check ids are long random tokens, so one rider's check cannot be guessed from another's.
     expect(id).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect(await newCheck()).not.toBe(id);
-    const photo = await jpegBytes({ shade: 0x42 });
+    const photo = jpegBytes({ shade: 0x42 });
     const accepted = await enter({
       counterfeit_id: id,
       photo: jpegDataText(photo),

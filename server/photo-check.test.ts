@@ -207,7 +207,7 @@ describe('the photo check in Malay', () => {
 
   it('takes a small progressive photo made here', async () => {
     await expect(
-      check(await jpegBytes({ width: 40, height: 30, noise: true, progressive: true })),
+      check(jpegBytes({ width: 40, height: 30, noise: true, progressive: true })),
     ).resolves.toBeUndefined();
   });
 });

@@ -237,7 +237,7 @@ describe('the log', () => {
       await server.app.inject({ method: 'POST', url: `/api/uploads/login.php?${loginQuery}` });
       await server.app.inject({ url: `/api/uploads/login.php?${loginQuery}&loginID=twice` });
 
-      const photo = jpegDataText(await jpegBytes({ shade: 0x5a }));
+      const photo = jpegDataText(jpegBytes({ shade: 0x5a }));
       const base64 = photo.slice('data:image/jpeg;base64,'.length);
       await server.app.inject({
         method: 'POST',
