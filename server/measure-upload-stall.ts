@@ -3,6 +3,9 @@
 // REPORTS reports of PHOTOS full-size photos at once and times a banner request every 50 ms meanwhile.
 //   node server/measure-upload-stall.ts [REPORTS] [PHOTOS] [ALONE]
 // PHOTO_FILE=some.jpg sends that picture instead of the one made here.
+// As the server runs it: with main.ts's pool of threads.
+import './threadpool.ts';
+
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';

@@ -131,10 +131,13 @@ export class DecodeRoom {
  */
 export const DECODE_MEMORY = 200 * 1024 * 1024;
 /**
- * Photos decoding at once. The decoder works on Node's shared pool of four threads, which also reads
- * the files this server sends: two of them stay free for that.
+ * Photos decoding at once, at most six. The decoder works on Node's shared pool of threads (four unless
+ * UV_THREADPOOL_SIZE says otherwise; main.ts makes it eight), which also reads the files this server
+ * sends: two of them stay free for that.
  */
-export const DECODERS_AT_ONCE = 2;
+export function decodersAtOnce(poolSize = Number(process.env['UV_THREADPOOL_SIZE']) || 4): number {
+  return Math.max(1, Math.min(6, poolSize - 2));
+}
 
 const WORKER_FILE = new URL('./photo-worker.ts', import.meta.url);
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -153,7 +156,7 @@ export class PhotoWorkers {
 
   constructor(
     size = Math.max(1, Math.min(6, availableParallelism() - 1)),
-    room = new DecodeRoom(DECODE_MEMORY, DECODERS_AT_ONCE),
+    room = new DecodeRoom(DECODE_MEMORY, decodersAtOnce()),
   ) {
     this.size = size;
     this.room = room;

@@ -68,8 +68,18 @@ describe("the site's framed pages", () => {
     const reply = await atSite(server, { url: '/frequently/?lang=ms' });
     expect(reply.body).toContain('class="site-header"');
     expect(reply.body).toContain('href="/tools-and-tips/?lang=ms"');
-    expect(reply.body).toContain('href="/frequently/" lang="en"');
+    expect(reply.body).toContain('href="/frequently/?lang=en" lang="en"');
     expect(reply.body).toContain('class="site-footer"');
+  });
+
+  it.each([
+    ['a Malay browser opening a page on its own', '/frequently/', 'ms-MY,ms;q=0.9', 'ms'],
+    ['a Malay browser following a link to English', '/frequently/?lang=en', 'ms-MY,ms;q=0.9', 'en'],
+    ["the app's English frame in a Malay browser", '/frequently/?appwhf=1', 'ms', 'en'],
+    ['an English browser', '/frequently/', 'en-GB', 'en'],
+  ])('answers %s in its language', async (_case, url, language, lang) => {
+    const reply = await atSite(server, { url, headers: { 'accept-language': language } });
+    expect(reply.body).toContain(`<html lang="${lang}">`);
   });
 
   it('may be framed by the app and the phone shells only, and runs no script of any origin', async () => {

@@ -82,6 +82,8 @@ export async function webPageRoutes(
       reply.header('Content-Security-Policy', policy);
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Referrer-Policy', 'same-origin');
+      // A page asked for without a language is in the browser's.
+      reply.header('Vary', 'Accept-Language');
       // A shown form carries its own token: no cache may keep it.
       const form = request.url.startsWith('/feedback');
       if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', form ? 'no-store' : 'no-cache');
@@ -97,7 +99,7 @@ export async function webPageRoutes(
         typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500;
       const status = raw >= 400 && raw < 600 ? raw : 500;
       if (status >= 500) request.log.error({ err: error }, 'site page failed');
-      const view = siteView(request.query);
+      const view = siteView(request.query, request.headers['accept-language']);
       const t = view.texts.feedback;
       const [title, text] =
         status === 429
@@ -116,13 +118,13 @@ export async function webPageRoutes(
 
     const page = (path: string, render: (view: SiteView) => { title: string; body: string }) => {
       site.get(path, async (request, reply) => {
-        const view = siteView(request.query);
+        const view = siteView(request.query, request.headers['accept-language']);
         const { title, body } = render(view);
         return send(reply, view, path, title, body);
       });
       // The address without its last slash leads to the page, with the same query.
       site.get(path.replace(/\/$/, ''), async (request, reply) =>
-        reply.redirect(path + viewQuery(siteView(request.query)), 301),
+        reply.redirect(path + viewQuery(siteView(request.query, request.headers['accept-language'])), 301),
       );
     };
 
@@ -156,7 +158,7 @@ export async function webPageRoutes(
         config: { rateLimit: { max: settings.feedbackPostsPerHour, timeWindow: 60 * 60 * 1000 } },
       },
       async (request, reply) => {
-        const view = siteView(request.query);
+        const view = siteView(request.query, request.headers['accept-language']);
         const t = view.texts.feedback;
         const body = (request.body ?? {}) as Record<string, unknown>;
         const refuse = () =>
@@ -210,7 +212,7 @@ export async function webPageRoutes(
     };
 
     site.get('/feedback/thanks/', async (request, reply) => {
-      const view = siteView(request.query);
+      const view = siteView(request.query, request.headers['accept-language']);
       const t = view.texts.feedback;
       return showForm(reply, view, feedbackNotice(view, t.thanksTitle, t.thanks, t.another));
     });
