@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import verifyTexts from '../../src/app/own-texts/verify.json';
+import verifyTexts from '../../src/app/own-texts/verify.json' with { type: 'json' };
 
 /**
  * Ways to bring the app into the states that a rider meets, shared by the accessibility and keyboard
