@@ -121,7 +121,7 @@ describe('TermPrivacyPage', () => {
 
   it.each([
     ['en', 'back', 'Table 1 of 1'],
-    ['ms', 'kembali', 'Jadual 1 daripada 1'],
+    ['ms', 'Kembali', 'Jadual 1 daripada 1'],
   ])(
     "names its back button and an uncaptioned table in the rider's language (%s)",
     async (lang, back, table) => {
