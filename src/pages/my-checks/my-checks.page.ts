@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
   signal,
@@ -55,7 +56,8 @@ export class MyChecksPage {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly left = pageLeft();
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly left = pageLeft(this.destroyRef);
 
   protected readonly outcomeWords = OUTCOME_WORDS;
   /** The record as last read; nothing until the first read has ended. */
@@ -156,6 +158,8 @@ export class MyChecksPage {
         ],
       });
       if (this.left()) return false;
+      // Leaving the page closes its question: nothing is deleted from another page.
+      this.destroyRef.onDestroy(() => void alert.dismiss().catch(() => undefined));
       await alert.present();
       const { role } = await alert.onDidDismiss();
       return role === 'destructive';

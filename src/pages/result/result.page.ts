@@ -194,6 +194,8 @@ export class ResultPage {
 
   /** The terms are asked for on every check; only an eligible one is prompted with them. */
   private async readTerms(): Promise<void> {
+    // Left before its first frame was drawn: no request for a page that is gone.
+    if (this.left()) return;
     let terms: unknown;
     try {
       terms = await this.dataProvider.getLuckyDrawTNC();
