@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { MY_CHECKS_KEY } from '../../src/pages/my-checks/check-record';
-import { openScanner, settled } from './rider-states';
+import { checkPin, openScanner, settled, UNKNOWN_PIN } from './rider-states';
 
 /** Where the browser build's key-value store keeps a key. */
 const STORED_KEY = `CapacitorStorage.${MY_CHECKS_KEY}`;
@@ -76,4 +76,33 @@ export function entryTexts(page: Page): Promise<string[]> {
         Array.from(button.children, (line) => (line.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' '),
       ),
     );
+}
+
+/**
+ * From the home page, in either language: a PIN check, back to the scanner, MY CHECKS with that
+ * check in it.
+ */
+export async function openMyChecksWithACheck(page: Page): Promise<void> {
+  await openScanner(page);
+  await checkPin(page, UNKNOWN_PIN);
+  await settled(page);
+  await page.locator('page-result ion-buttons[slot="start"] ion-button').click();
+  await expect(page.locator('page-result')).toHaveCount(0);
+  await page.locator('page-serial .serial__my-checks').click();
+  await expect(page.locator('page-my-checks .my-checks__item')).toHaveCount(1);
+  await settled(page);
+}
+
+/** From the home page: a kept check opened again from MY CHECKS. */
+export async function openKeptCheck(page: Page): Promise<void> {
+  await openMyChecksWithACheck(page);
+  await page.locator('page-my-checks .my-checks__open').first().click();
+  await expect(page.locator('page-result .result__checked-on')).toBeVisible();
+}
+
+/** From the home page: MY CHECKS asking whether to delete its one check. */
+export async function openDeleteQuestion(page: Page): Promise<void> {
+  await openMyChecksWithACheck(page);
+  await page.locator('page-my-checks .my-checks__delete').first().click();
+  await expect(page.locator('ion-alert')).toBeVisible();
 }
