@@ -113,7 +113,11 @@ async function openDealerNetwork(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.locator('page-popular-news .dealers__card');
 const cardNames = (page: Page) => cards(page).locator('.dealers__name').allTextContents();
-const markers = (page: Page) => page.locator('page-popular-news #map_canvas .leaflet-marker-icon');
+/** How many dealers the map holds, each drawn as its own marker or within a group's badge. */
+const markersPlaced = (page: Page) =>
+  page
+    .locator('page-popular-news #map_canvas')
+    .evaluate((map) => Number((map as HTMLElement).dataset['dealerMarkers'] ?? 0));
 const distances = (page: Page) => cards(page).locator('.dealers__distance').allTextContents();
 
 /** Chooses an option of the state or category selector. */
@@ -139,7 +143,7 @@ test('the first search finds the dealers near the phone, with road distances, ma
   );
   await expect(cards(page).first()).toBeVisible();
   await expect(cards(page).first().locator('.dealers__distance')).toHaveText(/^Distance : \d+\.\d km$/);
-  await expect(markers(page)).not.toHaveCount(0);
+  await expect.poll(() => markersPlaced(page)).toBeGreaterThan(0);
   // With no tiles the map still shows the land, drawn from the Natural Earth outlines under the markers.
   await expect(page.locator('page-popular-news .leaflet-torvikLand-pane path').first()).toBeAttached();
   const land = await page
@@ -151,7 +155,7 @@ test('the first search finds the dealers near the phone, with road distances, ma
   expect(land).toBeLessThan(markerPane);
 
   // Once every distance is in, the list reads nearest first.
-  const list = page.locator('page-popular-news cdk-virtual-scroll-viewport');
+  const list = page.locator('page-popular-news .dealers__list');
   await expect
     .poll(async () => {
       const shown = (await distances(page)).map((text) => Number.parseFloat(text.replace('Distance : ', '')));
@@ -177,16 +181,16 @@ test('distances arriving as 15, 7.2 and 0.9 km: markers as they come, then one r
   await expect.poll(() => cardNames(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
   await held.held('3.103');
   held.release('3.103');
-  await expect(markers(page)).toHaveCount(1);
+  await expect.poll(() => markersPlaced(page)).toBe(1);
   await expect.poll(() => distances(page)).toEqual(['Distance : ', 'Distance : ', 'Distance : 15 km']);
   await held.held('3.101');
   held.release('3.101');
-  await expect(markers(page)).toHaveCount(2);
+  await expect.poll(() => markersPlaced(page)).toBe(2);
   expect(await cardNames(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
   await held.held('3.102');
   held.release('3.102');
   await expect.poll(() => cardNames(page)).toEqual(['Bravo', 'Alpha', 'Charlie']);
-  await expect(markers(page)).toHaveCount(3);
+  await expect.poll(() => markersPlaced(page)).toBe(3);
   expect(await distances(page)).toEqual(['Distance : 0.9 km', 'Distance : 7.2 km', 'Distance : 15 km']);
   errors.assertNone();
 });
@@ -200,7 +204,7 @@ test('one of four lookups refused: three distances and markers, the back end ord
   ]);
   await fakeRelay(page, { '3.201': '9.5 km', '3.202': '2.1 km', '3.203': null, '3.204': '4.4 km' });
   await openDealerNetwork(page);
-  await expect(markers(page)).toHaveCount(3);
+  await expect.poll(() => markersPlaced(page)).toBe(3);
   await expect
     .poll(() => distances(page))
     .toEqual(['Distance : 9.5 km', 'Distance : 2.1 km', 'Distance : ', 'Distance : 4.4 km']);
@@ -299,13 +303,13 @@ test("a replaced search's late list and distances change nothing in the new one"
   relayHeld.release('3.401');
   await page.waitForTimeout(500);
   expect(await cardNames(page)).toEqual(['Fresh']);
-  await expect(markers(page)).toHaveCount(0);
+  await expect.poll(() => markersPlaced(page)).toBe(0);
   expect(await distances(page)).toEqual(['Distance : ']);
 
   await relayHeld.held('3.403');
   relayHeld.release('3.403');
   await expect.poll(() => distances(page)).toEqual(['Distance : 7.0 km']);
-  await expect(markers(page)).toHaveCount(1);
+  await expect.poll(() => markersPlaced(page)).toBe(1);
   errors.assertNone();
 });
 
@@ -345,7 +349,7 @@ test('the dealer page: the same page from a marker and a card, call, directions 
   await fakeDealerList(page, [[dealer, fixtureDealer('Nowhere Motor', '', { store_lng: '' })]]);
   await fakeRelay(page, { '3.151': '3.4 km' });
   await openDealerNetwork(page);
-  await expect(markers(page)).toHaveCount(1);
+  await expect.poll(() => markersPlaced(page)).toBe(1);
 
   const detail = page.locator('page-store-detail');
   const shownPage = async () => {
@@ -379,19 +383,25 @@ test('the dealer page: the same page from a marker and a card, call, directions 
   expect((await tip.boundingBox())!.y).toBeLessThan(wide!.y);
 
   const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  const tel = 'tel:03-4021 7788 / 012-318 2290';
   const directions = 'https://www.google.com/maps/dir/?api=1&destination=3.151,101.7&travelmode=driving';
+  // Two taps on the telephone row open one dialer; the address starts the navigation DIRECTIONS starts.
   await detail.locator('.store__phone').click();
-  await expect.poll(opened).toEqual(['tel:03-4021 7788 / 012-318 2290']);
+  await detail.locator('.store__phone').click();
   await detail.locator('.store__address').click();
-  await expect.poll(opened).toHaveLength(2);
-  // One launch at a time: the next tap acts once the navigation app has started.
-  await detail.getByRole('button', { name: 'DIRECTIONS' }).click();
-  await expect.poll(opened).toEqual(['tel:03-4021 7788 / 012-318 2290', directions, directions]);
+  await expect.poll(opened).toEqual([tel, directions]);
+  // Once that launch is past, two quick taps on DIRECTIONS start one navigation.
+  await page.waitForTimeout(1600);
+  const button = detail.getByRole('button', { name: 'DIRECTIONS', exact: true });
+  await button.click();
+  await button.click();
+  await page.waitForTimeout(400);
+  expect(await opened()).toEqual([tel, directions, directions]);
 
   // A dealer without a position: the launcher's error in the "Error" alert.
   await page.getByRole('button', { name: 'back' }).click();
   await cards(page).filter({ hasText: 'Nowhere Motor' }).click();
-  await detail.getByRole('button', { name: 'DIRECTIONS' }).click();
+  await detail.getByRole('button', { name: 'DIRECTIONS', exact: true }).click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Error');
   await expect(alert).toContainText('This place has no position to navigate to.');
