@@ -40,6 +40,12 @@ export const NEARBY_NOTICES = {
 } as const;
 type NearbyNotice = (typeof NEARBY_NOTICES)[keyof typeof NEARBY_NOTICES];
 
+/** How long after coming back the list watches for the focus that would move it. */
+const PLACE_WATCH_MS = 1500;
+
+/** A Nearby tap this soon after the last one is the same tap. */
+export const NEARBY_REPEAT_MS = 1000;
+
 /** Only the texts of an answer are options; anything else offers none. */
 function textOptions(reply: unknown): string[] {
   return Array.isArray(reply) ? reply.filter((entry): entry is string => typeof entry === 'string') : [];
@@ -105,6 +111,9 @@ export class PopularNewsPage implements OnInit {
 
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly listEnd = viewChild<ElementRef<HTMLElement>>('listEnd');
+  private lastNearby = -Infinity;
+  /** Where the list was scrolled to when a dealer page was opened over it. */
+  private placeInList?: number;
   private left = false;
 
   constructor() {
@@ -158,8 +167,11 @@ export class PopularNewsPage implements OnInit {
 
   /** The dealers the back end picks for the phone's position, with neither a state nor a category. */
   async nearbyMe(): Promise<void> {
-    // A second tap while this search waits for its list would only ask for the same list again.
-    if (this.calledNearbyMe) return;
+    // A second tap while this search waits for its list, or just after, would only ask for the same
+    // list again (and all its distances).
+    const now = performance.now();
+    if (this.calledNearbyMe || now - this.lastNearby < NEARBY_REPEAT_MS) return;
+    this.lastNearby = now;
     const generation = this.search.begin();
     this.calledNearbyMe = true;
     this.notice.set('');
@@ -208,6 +220,37 @@ export class PopularNewsPage implements OnInit {
     }
     if (!this.search.isCurrent(generation)) return;
     await this.searchFor(generation, state ?? ALL_STATES, category ?? ALL_CATEGORIES, '', '', origin);
+  }
+
+  /** Leaving for a dealer page: the list's place is noted, to be kept when the rider comes back. */
+  ionViewWillLeave(): void {
+    this.placeInList = this.list()?.nativeElement.scrollTop;
+  }
+
+  /**
+   * Back from a dealer page, the app gives the keyboard focus back to the card that was tapped, and a
+   * focused card is scrolled wholly into view: the list keeps the place the rider left it at instead.
+   * Only that one focus is answered; the rider's own first touch, wheel or key ends the watch.
+   */
+  ionViewWillEnter(): void {
+    const list = this.list()?.nativeElement;
+    const top = this.placeInList;
+    this.placeInList = undefined;
+    if (!list || top === undefined) return;
+    const events = ['pointerdown', 'wheel', 'keydown'] as const;
+    const stop = () => {
+      list.removeEventListener('focusin', onFocus);
+      for (const name of events) list.removeEventListener(name, stop);
+      clearTimeout(timer);
+    };
+    const onFocus = () => {
+      stop();
+      // The focus scrolls once the focus events are done: put the list back after that.
+      queueMicrotask(() => (list.scrollTop = top));
+    };
+    list.addEventListener('focusin', onFocus);
+    for (const name of events) list.addEventListener(name, stop);
+    const timer = setTimeout(stop, PLACE_WATCH_MS);
   }
 
   openPageDetail(item: DealerRecord, distance: string | undefined): Promise<void> {
