@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { openApp, openMenu, watchErrors } from './support/app';
 import {
@@ -338,5 +338,77 @@ test('in Malay the page reads its title once, when it opens', async ({ page }) =
   await expect(page.locator('ion-menu').getByText('TORVIK NETWORK')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('page-popular-news ion-title')).toHaveText('RANGKAIAN TORVIK');
+  errors.assertNone();
+});
+
+/** Pairs of the map's tap targets (markers and group badges) whose boxes overlap on screen. */
+function overlappingTargets(page: Page): Promise<string[]> {
+  return page.locator('page-popular-news #map_canvas').evaluate((map) => {
+    const targets = [...map.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].map((element) => ({
+      name: element.getAttribute('aria-label') ?? '',
+      box: element.getBoundingClientRect(),
+    }));
+    const pairs: string[] = [];
+    targets.forEach((a, i) =>
+      targets.slice(i + 1).forEach((b) => {
+        const apart =
+          a.box.right <= b.box.left ||
+          b.box.right <= a.box.left ||
+          a.box.bottom <= b.box.top ||
+          b.box.bottom <= a.box.top;
+        if (!apart) pairs.push(`${a.name} / ${b.name}`);
+      }),
+    );
+    return pairs;
+  });
+}
+
+test('dealers close together are one group: a tap zooms in to them, and each marker opens its dealer page', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await fakeDealerList(page, [
+    [
+      fixtureDealer('Bukit Motor', '3.1401', { store_lng: '101.7000' }),
+      fixtureDealer('Bintang Motor', '3.1405', { store_lng: '101.7006' }),
+      fixtureDealer('Bulan Motor', '3.1410', { store_lng: '101.7012' }),
+      ...['Ground Floor', 'First Floor', 'Second Floor', 'Rooftop'].map((floor) =>
+        fixtureDealer(`${floor} Motor`, '3.0500', { store_lng: '101.8000' }),
+      ),
+    ],
+  ]);
+  await fakeRelay(page, { '3.1401': '5.1 km', '3.1405': '5.2 km', '3.1410': '5.3 km', '3.0500': '14.0 km' });
+  await openDealerNetwork(page);
+  await expect.poll(() => markersPlaced(page)).toBe(7);
+  const map = page.locator('page-popular-news #map_canvas');
+  const three = map.getByRole('button', { name: '3 dealers, zoom in' });
+  await expect(three).toBeVisible();
+  await expect(map.getByRole('button', { name: '4 dealers, zoom in' })).toBeVisible();
+  expect(await overlappingTargets(page)).toEqual([]);
+
+  // Dealers at one address never stand apart: their group lists them.
+  await map.getByRole('button', { name: '4 dealers, zoom in' }).click();
+  const chooser = map.getByRole('dialog', { name: '4 dealers here' });
+  await expect(chooser).toBeVisible();
+  await expect(chooser.getByRole('button', { name: 'Ground Floor Motor' })).toBeFocused();
+  await chooser.getByRole('button', { name: 'Rooftop Motor' }).click();
+  await expect(page.locator('page-store-detail ion-title')).toHaveText('Rooftop Motor');
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('page-store-detail')).toHaveCount(0);
+
+  // Each tap zooms in towards the group, until its dealers stand apart.
+  const bintang = map.getByRole('button', { name: 'Bintang Motor', exact: true });
+  for (let tap = 0; tap < 4 && !(await bintang.isVisible()); tap++) {
+    await three.click();
+    await expect(three.or(bintang).first()).toBeVisible();
+    await page.waitForTimeout(800);
+  }
+  await expect(bintang).toBeVisible();
+  await expect(map.getByRole('button', { name: 'Bukit Motor', exact: true })).toBeVisible();
+  await expect(map.getByRole('button', { name: 'Bulan Motor', exact: true })).toBeVisible();
+  expect(await overlappingTargets(page)).toEqual([]);
+  await bintang.click();
+  await expect(page.locator('page-store-detail ion-title')).toHaveText('Bintang Motor');
+  await expect(page.locator('page-store-detail .store__distance')).toHaveText('5.2 km');
   errors.assertNone();
 });

@@ -105,7 +105,8 @@ export class PopularNewsPage implements OnInit {
     this.loaded() ? (this.items() ?? []).slice(0, this.reveal.count()) : [],
   );
 
-  /** The pickers' titles and names, in the language on screen. */
+  /** The language on screen, and the pickers' titles and names in it. */
+  protected readonly language = computed(() => this.translate.currentLang() ?? 'en');
   protected readonly stateOptions = computed(() => this.pickerOptions('app.dealers.statePicker'));
   protected readonly categoryOptions = computed(() => this.pickerOptions('app.dealers.categoryPicker'));
 
