@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { openApp, openMenu, watchErrors } from './support/app';
+import { chooseLanguage } from './support/menu';
 import {
   cardNames,
   cards,
@@ -410,5 +411,40 @@ test('dealers close together are one group: a tap zooms in to them, and each mar
   await bintang.click();
   await expect(page.locator('page-store-detail ion-title')).toHaveText('Bintang Motor');
   await expect(page.locator('page-store-detail .store__distance')).toHaveText('5.2 km');
+  errors.assertNone();
+});
+
+test('in Malay: the Nearby notice, the names of the map, its buttons and the list, the rows of the dealer page and the launcher error', async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page);
+  await fakeDealerList(page, [[fixtureDealer('Kedai Tanpa Tempat', '', { store_lng: '' })]]);
+  await openApp(page);
+  await chooseLanguage(page, 'Malay');
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('RANGKAIAN TORVIK').click();
+  const dealers = page.locator('page-popular-news');
+  await expect(dealers.getByRole('region', { name: 'Peta pengedar' })).toBeVisible();
+  await expect(dealers.getByRole('list', { name: 'Pengedar' })).toBeAttached();
+  for (const name of ['Zum masuk', 'Zum keluar', 'Lokasi saya'])
+    await expect(dealers.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(dealers.getByRole('status')).toHaveText('Pengedar ditemui: 1');
+
+  await cards(page).first().click();
+  const detail = page.locator('page-store-detail');
+  await expect(detail.getByRole('button', { name: /^Telefon 03-4021 7788/ })).toBeVisible();
+  await expect(detail.getByRole('button', { name: /^Alamat, arah jalan No\. 1/ })).toBeVisible();
+  await detail.getByRole('button', { name: 'DIRECTIONS', exact: true }).click();
+  await expect(page.locator('ion-alert')).toContainText('Tempat ini tiada kedudukan untuk dinavigasi.');
+  await page.locator('ion-alert').getByRole('button', { name: 'Dismiss' }).click();
+  await detail.getByRole('button', { name: 'back' }).click();
+
+  await context.clearPermissions();
+  await dealers.getByRole('button', { name: 'Nearby' }).click();
+  await expect(dealers.locator('.dealers__notice')).toHaveText(
+    'Lokasi anda tidak dapat dikesan. Pilih negeri atau kategori, atau ketik Nearby untuk mencuba lagi.',
+    { timeout: 15_000 },
+  );
   errors.assertNone();
 });

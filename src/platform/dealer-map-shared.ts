@@ -1,5 +1,8 @@
 // What the dealer map's front file and both of its sides (the browser's and the phones') share.
 
+import common from '../app/own-texts/common.json';
+import dealers from '../app/own-texts/dealers.json';
+
 export interface LatLng {
   readonly lat: number;
   readonly lng: number;
@@ -76,14 +79,17 @@ export interface DealerMapTexts {
   readonly close: string;
 }
 
+const counted = (text: string) => (count: number) => text.replace('{{count}}', String(count));
+
+/** The map's words until the page has set them from its translations: our English ones. */
 export const ENGLISH_MAP_TEXTS: DealerMapTexts = {
-  zoomIn: 'Zoom in',
-  zoomOut: 'Zoom out',
-  myLocation: 'My location',
-  dealer: 'Dealer',
-  group: (count) => `${count} dealers, zoom in`,
-  groupList: (count) => `${count} dealers here`,
-  close: 'Close',
+  zoomIn: dealers.en.mapZoomIn,
+  zoomOut: dealers.en.mapZoomOut,
+  myLocation: dealers.en.mapMyLocation,
+  dealer: dealers.en.mapDealer,
+  group: counted(dealers.en.mapGroup),
+  groupList: counted(dealers.en.mapGroupList),
+  close: common.en.close,
 };
 
 /**

@@ -11,7 +11,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, home, map, print } from 'ionicons/icons';
 
@@ -25,12 +25,11 @@ import { tipPlacement, type TipPlacement } from './tip-placement';
 /** The badge drawn twice as wide as the others. */
 const WIDE_BADGE = 'icon_star_shop.png';
 
-/** The launcher's error as the rider reads it. */
-function errorText(reason: unknown): string {
-  if (typeof reason === 'string') return reason;
-  if (reason instanceof Error) return reason.message;
-  return 'The navigation app could not be started.';
-}
+/** The navigation launcher's own errors, in the rider's language (keys of our texts). */
+const LAUNCHER_ERRORS: Readonly<Record<string, string>> = {
+  'This place has no position to navigate to.': 'app.dealers.noPosition',
+  'No navigation app could be started.': 'app.dealers.noNavigationApp',
+};
 
 /** Each dealer page names its label and tooltips by ids of its own. */
 let pageCount = 0;
@@ -46,6 +45,7 @@ let pageCount = 0;
 export class StoreDetailPage implements OnInit {
   private readonly utilities = inject(UtilitiesProvider);
   private readonly distances = inject(DealerDistances);
+  private readonly translate = inject(TranslateService);
 
   /** The dealer: the same record the map page holds. */
   readonly item = input<DealerRecord>();
@@ -84,10 +84,17 @@ export class StoreDetailPage implements OnInit {
     try {
       await this.utilities.OpenNavigation(lat as number, lng as number);
     } catch (error) {
-      if (!this.left) await this.utilities.presentAlert('Error', errorText(error));
+      if (!this.left) await this.utilities.presentAlert('Error', this.errorText(error));
     } finally {
       this.launching = false;
     }
+  }
+
+  /** The launcher's error as the rider reads it: our own words for its known errors, else its message. */
+  private errorText(reason: unknown): string {
+    const message = typeof reason === 'string' ? reason : reason instanceof Error ? reason.message : '';
+    const key = LAUNCHER_ERRORS[message] ?? (message === '' ? 'app.dealers.noNavigationApp' : undefined);
+    return key ? (this.translate.instant(key) as string) : message;
   }
 
   protected badges(): readonly DealerBadge[] {
