@@ -108,11 +108,9 @@ for (const language of ['English', 'Malay'] as const) {
     await expect(picker).toBeVisible();
     await expect(picker.locator('.alert-title')).toHaveText(title);
     const perak = picker.getByRole('radio', { name: 'Perak', exact: true });
-    await perak.focus();
-    await page.keyboard.press('Space');
+    await perak.press('Space');
     await expect(perak).toHaveAttribute('aria-checked', 'true');
-    await picker.getByRole('button', { name: 'OK' }).focus();
-    await page.keyboard.press('Enter');
+    await picker.getByRole('button', { name: 'OK' }).press('Enter');
     await expect(picker).toHaveCount(0);
     await expect.poll(() => sent.at(-1)).toBe('Perak');
     await expect(cards(page).first().locator('.dealers__address')).toContainText('Perak');

@@ -438,7 +438,7 @@ test('in Malay: the Nearby notice, the names of the map, its buttons and the lis
   await detail.getByRole('button', { name: 'DIRECTIONS', exact: true }).click();
   await expect(page.locator('ion-alert')).toContainText('Tempat ini tiada kedudukan untuk dinavigasi.');
   await page.locator('ion-alert').getByRole('button', { name: 'Dismiss' }).click();
-  await detail.getByRole('button', { name: 'back' }).click();
+  await detail.getByRole('button', { name: 'Kembali' }).click();
 
   await context.clearPermissions();
   await dealers.getByRole('button', { name: 'Nearby' }).click();
