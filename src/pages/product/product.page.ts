@@ -175,11 +175,14 @@ export class ProductPage {
     await Dialog.alert({ message: NOT_AVAILABLE });
   }
 
+  /** Runs one opening at a time; a sheet or message box that cannot be shown leaves the page as it was. */
   private async once(open: () => Promise<void>): Promise<void> {
     if (this.opening) return;
     this.opening = true;
     try {
       await open();
+    } catch {
+      // Nothing was opened; the next tap tries again.
     } finally {
       this.opening = false;
     }
