@@ -67,7 +67,8 @@ export class ProductsPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const language = this.data.getCurrentLang();
+    // A store that cannot be read gives the English title; the grid then says that the catalogue failed.
+    const language = this.data.getCurrentLang().catch(() => 'en');
     void this.grid.show(this.category());
     this.title.set((await language) === 'ms' ? 'MOTOSIKAL' : 'MOTORCYCLES');
   }
