@@ -153,7 +153,7 @@ const STATES: readonly RiderState[] = [
     open: async (page) => {
       await openScanner(page);
       await checkPin(page, UNKNOWN_PIN);
-      await page.locator('page-result').getByRole('button').last().click();
+      await page.locator('page-result .result__report').click();
       await expect(page.locator('page-submission .submission__heading')).toBeVisible();
     },
   },
@@ -173,7 +173,7 @@ const STATES: readonly RiderState[] = [
     open: async (page) => {
       await openScanner(page);
       await checkPin(page, UNKNOWN_PIN);
-      await page.locator('page-result').getByRole('button').last().click();
+      await page.locator('page-result .result__report').click();
       await openCamera(
         page,
         page.locator('page-submission').getByRole('button', { name: 'Add product photo' }),

@@ -59,7 +59,11 @@ export const pinBox = (page: Page, n: number) =>
 
 /** The scanner page from the home page's scan button. */
 export async function openScanner(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Scan security label' }).first().click();
+  // The scan button's name follows the language.
+  await page
+    .getByRole('button', { name: /^(Scan security label|Imbas label keselamatan)$/ })
+    .first()
+    .click();
   await expect(pinBox(page, 1)).toBeVisible();
   await expect(page.locator('page-serial .serial__scan')).toBeEnabled();
 }
