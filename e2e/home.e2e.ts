@@ -1,6 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { headerTitle, openApp, openMenu, pressBack, watchErrors } from './support/app';
+import { chooseLanguage } from './support/menu';
 
 const BANNERS = '**/api/uploads/scrap_banner.php';
 
@@ -295,4 +296,39 @@ test.describe('the page headers', () => {
       errors.assertNone();
     });
   });
+});
+
+test('in Malay the home page and its headers name their controls and banners in Malay', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  await expect(slides(page)).toHaveCount(4);
+  await chooseLanguage(page, 'Malay');
+  const home = page.locator('page-home');
+  for (const name of [
+    'Motosikal',
+    'Skuter',
+    'Berita dan acara',
+    'Rangkaian pengedar',
+    'Kedai dalam talian',
+  ]) {
+    await expect(home.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await expect(home.getByRole('button', { name: 'Imbas label keselamatan' })).toBeVisible();
+  await expect(home.getByRole('region', { name: 'Sepanduk' })).toBeVisible();
+  await expect(home.getByRole('img', { name: 'Sepanduk 1 daripada 4' }).first()).toBeAttached();
+  await expect(home.locator('.swiper-pagination-bullet').nth(1)).toHaveAttribute(
+    'aria-label',
+    'Pergi ke sepanduk 2',
+  );
+
+  // Under a titled bar too, and back to English at once.
+  await home.getByRole('button', { name: 'Imbas label keselamatan' }).click();
+  await expect(
+    page.locator('page-serial').getByRole('button', { name: 'Imbas label keselamatan' }),
+  ).toBeVisible();
+  await chooseLanguage(page, 'English');
+  await expect(
+    page.locator('page-serial').getByRole('button', { name: 'Scan security label' }),
+  ).toBeVisible();
+  errors.assertNone();
 });

@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { MENU_ENTRIES } from '../src/app/menu-entries';
 import { openApp, watchErrors } from './support/app';
+import { openFromMenu } from './support/menu';
 import { fakeCameraLaunchOptions } from './support/photos';
 import {
   CHECKED_LUBRICANT_PIN,
@@ -209,3 +211,45 @@ test('the browser camera by keyboard alone: named buttons, the focus kept inside
   ).toHaveCount(1);
   errors.assertNone();
 });
+
+for (const where of ['the home page', 'a page under a titled bar'] as const) {
+  test(`the side menu on ${where} by keyboard: Tab goes round it, Escape gives the focus back`, async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    if (where === 'a page under a titled bar') {
+      await openFromMenu(page, 'FaqPage');
+      await expect(page.locator('page-faq')).toBeVisible();
+      await settled(page);
+    }
+    const menuButton = page
+      .locator('ion-nav .ion-page:not(.ion-page-hidden)')
+      .getByRole('button', { name: 'menu' });
+    await tabTo(page, menuButton);
+    await page.keyboard.press('Enter');
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await settled(page);
+
+    const entries = menu.locator('.side-menu__entry');
+    const malay = menu.getByRole('button', { name: 'Malay' });
+    await tabTo(page, malay);
+    await page.keyboard.press('Tab');
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(malay).toBeFocused();
+    // A whole round stays in the drawer.
+    for (let press = 0; press < MENU_ENTRIES.length + 3; press++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('ion-menu') !== null)).toBe(true);
+    }
+
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect
+      .poll(() => menuButton.evaluate((button) => button.matches(':focus, :focus-within')))
+      .toBe(true);
+    errors.assertNone();
+  });
+}

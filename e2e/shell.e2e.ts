@@ -185,3 +185,27 @@ test.describe('the back button', () => {
     errors.assertNone();
   });
 });
+
+test('an app that cannot start says so in English with the Malay beneath', async ({ page }) => {
+  await page.route('**/settings.json', (route) => route.fulfill({ status: 500, body: 'down' }));
+  await page.goto('/');
+  const failure = page.getByRole('alert');
+  await expect(failure.getByRole('heading')).toHaveText(
+    /^The app cannot start\s*Aplikasi tidak dapat dimulakan$/,
+  );
+  const malay = failure.locator('[lang="ms"]');
+  await expect(malay).toHaveText([
+    'Aplikasi tidak dapat dimulakan',
+    'Tetapan aplikasi tidak dapat dimuatkan. Semak sambungan internet anda dan cuba lagi.',
+    'Cuba lagi',
+    'Sila pasang semula aplikasi atau hubungi pengedar jika masalah ini berterusan.',
+  ]);
+  // Each Malay line lies under its English one.
+  const [english, translated] = await Promise.all([
+    failure.getByText("The app's settings could not be loaded.").boundingBox(),
+    malay.nth(1).boundingBox(),
+  ]);
+  expect(translated?.y ?? 0).toBeGreaterThan((english?.y ?? 0) + (english?.height ?? 0) - 1);
+  await expect(failure).toContainText('Details / Butiran: settings.json could not be read (HTTP 500).');
+  await expect(failure.getByRole('button', { name: 'Try again Cuba lagi' })).toBeFocused();
+});

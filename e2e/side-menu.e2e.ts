@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { MENU_ENTRIES } from '../src/app/menu-entries';
 import { openApp, openMenu, watchErrors } from './support/app';
+import { chooseLanguage } from './support/menu';
 
 // The English texts of the entries are their keys.
 const ENTRIES = MENU_ENTRIES.map((entry) => entry.key);
@@ -20,6 +21,32 @@ function tapTarget(page: Page, text: string): Promise<string> {
     if (hit && item.contains(hit)) return 'entry';
     return hit?.closest('.side-menu__footer') ? 'footer' : (hit?.tagName.toLowerCase() ?? 'nothing');
   }, text);
+}
+
+/**
+ * The entries whose drawn part (their box, cut to the scrolling box they sit in) meets the language row's
+ * box: each as its text and how far the two overlap, in px.
+ */
+function entriesUnderFooter(page: Page): Promise<string[]> {
+  return page.locator('ion-menu').evaluate((menu) => {
+    const footer = menu.querySelector('.side-menu__footer')?.getBoundingClientRect();
+    if (!footer) return ['no footer'];
+    const under: string[] = [];
+    for (const entry of Array.from(menu.querySelectorAll('.side-menu__entry'))) {
+      let top = entry.getBoundingClientRect().top;
+      let bottom = entry.getBoundingClientRect().bottom;
+      // Cut by every box around it that clips, as the screen draws it.
+      for (let box = entry.parentElement; box && box !== menu; box = box.parentElement) {
+        if (getComputedStyle(box).overflowY === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      const overlap = Math.min(bottom, footer.bottom) - Math.max(top, footer.top);
+      if (overlap > 0) under.push(`${entry.textContent?.trim()}: ${Math.round(overlap)} px`);
+    }
+    return under;
+  });
 }
 
 for (const size of [
@@ -62,3 +89,34 @@ test('an entry tapped while the menu still slides open opens its page and closes
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   errors.assertNone();
 });
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 360, height: 720 },
+  { width: 390, height: 844 },
+]) {
+  for (const language of ['English', 'Malay'] as const) {
+    test(`no entry lies under the language row at ${size.width} x ${size.height} in ${language}`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await page.setViewportSize(size);
+      await openApp(page);
+      if (language === 'Malay') await chooseLanguage(page, 'Malay');
+      await openMenu(page);
+      // Once the drawer has slid in.
+      await expect
+        .poll(() => page.locator('ion-menu').evaluate((menu) => menu.getAnimations({ subtree: true }).length))
+        .toBe(0);
+      expect(await entriesUnderFooter(page)).toEqual([]);
+      // Scrolled to its end, the list still ends above the row.
+      await page.locator('.side-menu__entry').last().scrollIntoViewIfNeeded();
+      expect(await entriesUnderFooter(page)).toEqual([]);
+      const footer = page.locator('.side-menu__footer');
+      const bottom = await footer.evaluate((row) => innerHeight - row.getBoundingClientRect().bottom);
+      expect(bottom).toBeCloseTo(size.height * 0.09, 0);
+      errors.assertNone();
+    });
+  }
+}

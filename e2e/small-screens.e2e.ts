@@ -1,13 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { MENU_ENTRIES } from '../src/app/menu-entries';
-import { openApp } from './support/app';
+import { openApp, SCAN_BUTTON_NAME } from './support/app';
 import {
   checkPin,
   dismissAlert,
   luckyDrawNotice,
   openLuckyDrawForm,
-  openScanner,
+  pinBox,
   POSITION,
   settled,
   switchLanguage,
@@ -30,6 +30,8 @@ async function cutTexts(page: Page, elements: Locator): Promise<string[]> {
   return elements.evaluateAll((all: Element[]) => {
     const why = (start: Element): string => {
       const text = start.getBoundingClientRect();
+      // Up and down, what must fit an outer box is the text or, once it sits in a box that scrolls, that box.
+      let reach = { top: text.top, bottom: text.bottom };
       let node: Element | null = start;
       while (node && !['ION-TOOLBAR', 'ION-MENU', 'BODY'].includes(node.tagName)) {
         const style = getComputedStyle(node);
@@ -47,13 +49,15 @@ async function cutTexts(page: Page, elements: Locator): Promise<string[]> {
         }
         if (style.overflowY === 'hidden' || style.overflowY === 'clip') {
           if (
-            text.top < box.top - 1 ||
-            text.bottom > box.bottom + 1 ||
+            reach.top < box.top - 1 ||
+            reach.bottom > box.bottom + 1 ||
             node.scrollHeight > node.clientHeight + 1
           ) {
             return `cut at the top or bottom by ${where}`;
           }
         }
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll')
+          reach = { top: box.top, bottom: box.bottom };
         if (style.textOverflow === 'ellipsis' && node.scrollWidth > node.clientWidth + 1)
           return 'ends in dots';
         // A slotted node is laid out in its slot's box inside the shadow root.
@@ -69,6 +73,13 @@ async function cutTexts(page: Page, elements: Locator): Promise<string[]> {
       .filter(([, reason]) => reason !== '')
       .map(([text, reason]) => `${text}: ${reason}`);
   });
+}
+
+/** The scanner page from the home page's scan button, in either language. */
+async function openScanner(page: Page): Promise<void> {
+  await page.getByRole('button', { name: SCAN_BUTTON_NAME }).first().click();
+  await expect(pinBox(page, 1)).toBeVisible();
+  await expect(page.locator('page-serial .serial__scan')).toBeEnabled();
 }
 
 /** The header titles on screen that are cut. */

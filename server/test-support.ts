@@ -19,6 +19,9 @@ export interface TestServer {
 }
 
 export const TEST_ORIGIN = 'http://localhost:8100';
+/** Where the test server's framed web pages are: the other loopback name of TEST_ORIGIN. */
+export const TEST_PAGES_ORIGIN = 'http://127.0.0.1:8100';
+export const TEST_PAGES_HOST = '127.0.0.1:8100';
 
 export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'torvik-server-'));

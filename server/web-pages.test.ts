@@ -2,7 +2,17 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { withDatabase } from './admin.ts';
 import { webPageSettingsFromEnv } from './routes/web-pages.ts';
-import { FORM_HEADERS, formBody, startTestServer, type TestServer } from './test-support.ts';
+import type { InjectOptions } from 'fastify';
+
+import {
+  FORM_HEADERS,
+  formBody,
+  startTestServer,
+  TEST_ORIGIN,
+  TEST_PAGES_HOST,
+  TEST_PAGES_ORIGIN,
+  type TestServer,
+} from './test-support.ts';
 
 const PAGES = [
   ['/feedback/', 'Feedback form', 'Borang maklum balas'],
@@ -21,6 +31,10 @@ const RIDER = {
 
 const tokenIn = (html: string): string => /name="form_token" value="([^"]+)"/.exec(html)?.[1] ?? '';
 
+/** A request to the site's pages, which live at the other loopback name of the app's address. */
+const atSite = (server: TestServer, options: InjectOptions & { url: string }) =>
+  server.app.inject({ ...options, headers: { host: TEST_PAGES_HOST, ...options.headers } });
+
 describe("the site's framed pages", () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -36,7 +50,7 @@ describe("the site's framed pages", () => {
   )(
     '%s%s is a plain page in its language, without the site header when framed',
     async (path, query, lang, heading) => {
-      const reply = await server.app.inject({ url: path + query });
+      const reply = await atSite(server, { url: path + query });
       expect(reply.statusCode).toBe(200);
       expect(reply.headers['content-type']).toMatch(/^text\/html/);
       expect(reply.body).toContain(`<html lang="${lang}">`);
@@ -48,24 +62,33 @@ describe("the site's framed pages", () => {
   );
 
   it('shows its header and footer, with links that keep the language, when opened directly', async () => {
-    const reply = await server.app.inject({ url: '/frequently/?lang=ms' });
+    const reply = await atSite(server, { url: '/frequently/?lang=ms' });
     expect(reply.body).toContain('class="site-header"');
     expect(reply.body).toContain('href="/tools-and-tips/?lang=ms"');
     expect(reply.body).toContain('href="/frequently/" lang="en"');
     expect(reply.body).toContain('class="site-footer"');
   });
 
-  it('may be framed by this site and the phone shells only, and runs no script of any origin', async () => {
-    const reply = await server.app.inject({ url: '/contact-information/?appwhf=1' });
+  it('may be framed by the app and the phone shells only, and runs no script of any origin', async () => {
+    const reply = await atSite(server, { url: '/contact-information/?appwhf=1' });
     const policy = String(reply.headers['content-security-policy']);
-    expect(policy).toContain("frame-ancestors 'self' capacitor://localhost https://localhost");
+    expect(policy).toContain(`frame-ancestors 'self' ${TEST_ORIGIN} capacitor://localhost https://localhost`);
     expect(policy).toContain("default-src 'none'");
     expect(policy).not.toMatch(/script-src|unsafe-inline/);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it("moves a page asked for at the app's own address to the site's, keeping the query", async () => {
+    const reply = await server.app.inject({
+      url: '/frequently/?appwhf=1&lang=ms',
+      headers: { host: 'localhost:8100' },
+    });
+    expect(reply.statusCode).toBe(308);
+    expect(reply.headers.location).toBe(`${TEST_PAGES_ORIGIN}/frequently/?appwhf=1&lang=ms`);
+  });
+
   it('leads the address without its last slash to the page, keeping the query', async () => {
-    const reply = await server.app.inject({ url: '/tools-and-tips?appwhf=1&lang=ms' });
+    const reply = await atSite(server, { url: '/tools-and-tips?appwhf=1&lang=ms' });
     expect(reply.statusCode).toBe(301);
     expect(reply.headers.location).toBe('/tools-and-tips/?appwhf=1&lang=ms');
   });
@@ -74,7 +97,7 @@ describe("the site's framed pages", () => {
     withDatabase(server.dataDir, (db) =>
       db.prepare("UPDATE settings SET value = ? WHERE name = 'support_phone'").run('03-5555 0199'),
     );
-    const reply = await server.app.inject({ url: '/contact-information/?appwhf=1' });
+    const reply = await atSite(server, { url: '/contact-information/?appwhf=1' });
     expect(reply.body).toContain('<a href="tel:0355550199">03-5555 0199</a>');
     expect(reply.body).toContain('mailto:support@torvik.test');
   });
@@ -88,15 +111,15 @@ describe('the feedback form', () => {
   afterAll(() => server.close());
 
   const showForm = async (query = '?appwhf=1') => {
-    const reply = await server.app.inject({ url: `/feedback/${query}` });
+    const reply = await atSite(server, { url: `/feedback/${query}` });
     expect(reply.headers['cache-control']).toBe('no-store');
     return tokenIn(reply.body);
   };
   const post = (fields: Record<string, string>, query = '?appwhf=1', headers: Record<string, string> = {}) =>
-    server.app.inject({
+    atSite(server, {
       method: 'POST',
       url: `/feedback/${query}`,
-      headers: { ...FORM_HEADERS, host: 'localhost:8100', ...headers },
+      headers: { ...FORM_HEADERS, ...headers },
       payload: formBody(fields),
     });
   const entries = () =>
@@ -110,13 +133,13 @@ describe('the feedback form', () => {
     const form_token = await showForm('?appwhf=1&lang=ms');
     expect(form_token).toMatch(/^[\w-]{20,}$/);
     const reply = await post({ ...RIDER, form_token }, '?appwhf=1&lang=ms', {
-      origin: 'http://localhost:8100',
+      origin: TEST_PAGES_ORIGIN,
     });
     expect(reply.statusCode).toBe(303);
     expect(reply.headers.location).toBe('/feedback/thanks/?appwhf=1&lang=ms');
     expect(entries().at(-1)).toMatchObject({ ...RIDER, lang: 'ms' });
 
-    const thanks = await server.app.inject({ url: String(reply.headers.location) });
+    const thanks = await atSite(server, { url: String(reply.headers.location) });
     expect(thanks.body).toContain('<h1>Terima kasih</h1>');
 
     // The same form again (a double tap on Send) is thanked and stored once; changed, it is not sent.
@@ -156,7 +179,7 @@ describe('the feedback form', () => {
       now: () => new Date(Date.now() + 3 * 3600_000),
     });
     try {
-      const reply = await late.app.inject({
+      const reply = await atSite(late, {
         method: 'POST',
         url: '/feedback/?appwhf=1',
         headers: FORM_HEADERS,
@@ -214,7 +237,7 @@ describe('the feedback form', () => {
   });
 
   it('answers a post of another kind with a page, not JSON', async () => {
-    const reply = await server.app.inject({
+    const reply = await atSite(server, {
       method: 'POST',
       url: '/feedback/?appwhf=1',
       headers: { 'content-type': 'application/json' },
@@ -239,7 +262,7 @@ describe('feedback posts per address', () => {
   it('are limited, with a plain page once the limit is passed', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 3; i++) {
-      const reply = await server.app.inject({
+      const reply = await atSite(server, {
         method: 'POST',
         url: '/feedback/?lang=ms',
         headers: FORM_HEADERS,

@@ -54,6 +54,7 @@ describe('the built app and the site around it', () => {
       rolloutPhotoBase: 'http://192.168.1.20:8100/rollout/',
       mapTileUrl: '',
       videoPlayerOrigins: [],
+      pictureOrigins: [],
     });
     expect(reply.json().apiKey).toHaveLength(39);
   });

@@ -5,6 +5,31 @@ import { appConfig } from './app/app.config';
 import { loadSettings, SettingsError } from './app/settings';
 import { PAGES } from './app/page-registry';
 import { installDefaultTrustedTypesPolicy } from './app/trusted-types';
+import common from './app/own-texts/common.json';
+import shell from './app/own-texts/shell.json';
+
+/**
+ * An element holding a text in English with its Malay form beneath: the app does not know the rider's
+ * language yet when it cannot start.
+ */
+function bilingual<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  [english, malay]: readonly [string, string],
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  const first = document.createElement('span');
+  first.className = 'startup-failure__line';
+  first.textContent = english;
+  const second = document.createElement('span');
+  second.className = 'startup-failure__line startup-failure__line--ms';
+  second.lang = 'ms';
+  second.textContent = malay;
+  element.append(first, second);
+  return element;
+}
+
+/** A text of the shell's own table in both languages. */
+const both = (key: keyof typeof shell.en) => [shell.en[key], shell.ms[key]] as const;
 
 /**
  * Shown in place of the app when it cannot start, so the screen is never blank: a plain sentence first,
@@ -14,20 +39,16 @@ function showStartupFailure(message: string): void {
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   box.className = 'startup-failure';
-  const heading = document.createElement('h1');
-  heading.textContent = 'The app cannot start';
-  const lead = document.createElement('p');
-  lead.textContent = "The app's settings could not be loaded. Check your internet connection and try again.";
-  const retry = document.createElement('button');
+  const heading = bilingual('h1', both('startupTitle'));
+  const lead = bilingual('p', both('startupLead'));
+  const retry = bilingual('button', [common.en.tryAgain, common.ms.tryAgain]);
   retry.type = 'button';
   retry.className = 'startup-failure__retry';
-  retry.textContent = 'Try again';
   retry.addEventListener('click', () => location.reload());
   const detail = document.createElement('p');
   detail.className = 'startup-failure__detail';
-  detail.textContent = `Details: ${message}`;
-  const hint = document.createElement('p');
-  hint.textContent = 'Please reinstall the app or contact the distributor if this keeps happening.';
+  detail.textContent = `${both('startupDetails').join(' / ')}: ${message}`;
+  const hint = bilingual('p', both('startupHint'));
   box.append(heading, lead, retry, detail, hint);
   document.body.replaceChildren(box);
   retry.focus();
@@ -44,5 +65,9 @@ void PAGES.HomePage.load().catch(() => undefined);
 loadSettings()
   .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
   .catch((error: unknown) =>
-    showStartupFailure(error instanceof SettingsError ? error.message : 'The app could not be started.'),
+    showStartupFailure(
+      error instanceof SettingsError
+        ? error.message
+        : `${shell.en.startupUnknown} / ${shell.ms.startupUnknown}`,
+    ),
   );

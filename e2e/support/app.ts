@@ -17,6 +17,9 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.getByRole('button', { name: 'menu' }).first()).toBeVisible();
 }
 
+/** The headers' scan button, by its name in either language. */
+export const SCAN_BUTTON_NAME = /^(Scan security label|Imbas label keselamatan)$/;
+
 export interface ErrorWatch {
   /** What was caught so far, one line each. */
   readonly errors: readonly string[];

@@ -118,7 +118,8 @@ export async function settled(page: Page): Promise<void> {
   const busy = () =>
     page.evaluate(
       () =>
-        document.querySelector('ion-loading') !== null ||
+        // An indicator made ahead and not shown yet is hidden; it does not keep the screen busy.
+        document.querySelector('ion-loading:not(.overlay-hidden)') !== null ||
         document
           .getAnimations()
           .some(

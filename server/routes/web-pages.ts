@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { SERVER_ROOT } from '../config.ts';
+import { appSettings, SERVER_ROOT, webOrigin } from '../config.ts';
 import type { ServerContext } from '../context.ts';
 import { readSetting, transaction } from '../database.ts';
 import {
@@ -51,7 +51,9 @@ export function webPageSettingsFromEnv(env: Env): WebPageSettings {
 
 /**
  * The site's own pages, shown in the app's frames: feedback, FAQ, contact information, tools and tips.
- * Plain HTML with no script; only this site and the app's own origins may frame them.
+ * Plain HTML with no script; only the app's own origins may frame them. They are served at
+ * `webPagesBase`, another origin than the app's, as the maker's site is: asked for at any other address of
+ * this server, they move there.
  */
 export async function webPageRoutes(
   app: FastifyInstance,
@@ -59,16 +61,22 @@ export async function webPageRoutes(
   settings: WebPageSettings = webPageSettingsFromEnv(process.env),
 ): Promise<void> {
   const { db, options } = context;
+  const pages = new URL(appSettings(options).webPagesBase);
+  const framers = [...new Set(["'self'", webOrigin(options.publicUrl) ?? "'self'", ...settings.appOrigins])];
   const policy = [
     "default-src 'none'",
     `style-src ${STYLE_HASH}`,
     "img-src 'self'",
     "form-action 'self'",
     "base-uri 'none'",
-    `frame-ancestors 'self' ${settings.appOrigins.join(' ')}`,
+    `frame-ancestors ${framers.join(' ')}`,
   ].join('; ');
 
   await app.register(async (site) => {
+    site.addHook('onRequest', async (request, reply) => {
+      if (request.host !== pages.host) return reply.redirect(`${pages.origin}${request.url}`, 308);
+      return undefined;
+    });
     site.addHook('onSend', async (request, reply, payload) => {
       reply.header('Content-Security-Policy', policy);
       reply.header('X-Content-Type-Options', 'nosniff');

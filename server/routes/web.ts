@@ -41,10 +41,7 @@ export async function webRoutes(app: FastifyInstance, context: ServerContext): P
     return appSettings(options);
   });
 
-  const policy = contentSecurityPolicy(appSettings(options), {
-    delivery: 'header',
-    videoFrameOrigins: options.videoFrameOrigins,
-  });
+  const policy = contentSecurityPolicy(appSettings(options), { delivery: 'header' });
   const sendIndex = async (_request: unknown, reply: FastifyReply): Promise<FastifyReply> => {
     reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', policy);
     if (!existsSync(join(options.webRoot, 'index.html'))) {

@@ -1,11 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
+import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
 import { UtilitiesProvider } from '../providers/utilities.provider';
 
-export const UPDATE_READY_MESSAGE =
-  'A new version of the app is ready. It opens the next time you start the app.';
+/** The toast's text, in the language on screen when it comes. */
+export const UPDATE_READY_KEY = 'app.shell.updateReady';
 
 /**
  * The installed web app's updates: the service worker fetches a new version in the background, the
@@ -15,6 +16,7 @@ export const UPDATE_READY_MESSAGE =
 export class AppUpdates {
   private readonly updates = inject(SwUpdate);
   private readonly utilities = inject(UtilitiesProvider);
+  private readonly translate = inject(TranslateService);
   private announced = false;
 
   watch(): void {
@@ -22,7 +24,7 @@ export class AppUpdates {
     this.updates.versionUpdates.pipe(filter((event) => event.type === 'VERSION_READY')).subscribe(() => {
       if (this.announced) return;
       this.announced = true;
-      void this.utilities.presentToast(UPDATE_READY_MESSAGE);
+      void this.utilities.presentToast(this.translate.instant(UPDATE_READY_KEY) as string);
     });
   }
 }

@@ -1,7 +1,9 @@
+import { DOCUMENT } from '@angular/common';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   viewChild,
@@ -21,6 +23,8 @@ import { PushService } from '../platform/push';
 import { CURRENT_LANGUAGE_KEY } from '../providers/data.provider';
 import { AppUpdates } from './app-updates';
 import { BackButtonRule } from './back-button';
+import { keepDrawerFocus } from './drawer-focus';
+import { isLeaving, wasSentAway, watchLeavingOverlays } from './leaving-overlays';
 import { MENU_ENTRIES } from './menu-entries';
 import { LabelLinks } from './label-links';
 import { NavigationService } from './navigation.service';
@@ -35,16 +39,24 @@ interface DismissableOverlay extends HTMLElement {
 
 /** Overlays in the order the back button closes them; the last shown of a kind is on top. */
 const OVERLAY_ORDER = ['ion-loading', 'ion-modal', 'ion-toast', 'ion-alert, ion-action-sheet, ion-popover'];
-
 /** The overlay the back button closes first, found on the page so no overlay code loads up front. */
 export function topOverlay(root: ParentNode = document): DismissableOverlay | undefined {
   for (const selector of OVERLAY_ORDER) {
     const open = Array.from(root.querySelectorAll<DismissableOverlay>(selector)).filter(
-      (overlay) => overlay.classList.contains('overlay-hidden') === false && overlay.isConnected,
+      (overlay) =>
+        !overlay.classList.contains('overlay-hidden') && overlay.isConnected && !isLeaving(overlay),
     );
     if (open.length > 0) return open[open.length - 1];
   }
   return undefined;
+}
+
+/** The page on top of a stack, the one on screen. */
+function shownPage(nav: HTMLElement): Element | undefined {
+  const pages = Array.from(nav.children).filter(
+    (page) => page.classList.contains('ion-page') && !page.classList.contains('ion-page-hidden'),
+  );
+  return pages.at(-1);
 }
 
 export const STATUS_BAR_COLOUR = '#D71E2F';
@@ -80,6 +92,7 @@ export class MyApp {
   private readonly shell = inject(AppShell);
   private readonly labelLinks = inject(LabelLinks);
   private readonly updates = inject(AppUpdates);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly rootPage: PageName = 'HomePage';
   readonly currentVersion = this.versionLine.currentVersion;
@@ -92,6 +105,7 @@ export class MyApp {
   /** The drawer is sliding shut after an entry was chosen. */
   private menuClosing = false;
   private readonly stack = viewChild.required('stack', { read: ElementRef<HTMLIonNavElement> });
+  private readonly drawer = viewChild.required('drawer', { read: ElementRef<HTMLIonMenuElement> });
 
   readonly backButton = new BackButtonRule({
     dismissOverlay: () => this.dismissTopOverlay(),
@@ -104,9 +118,15 @@ export class MyApp {
   });
 
   constructor() {
+    watchLeavingOverlays(inject(DOCUMENT));
     afterNextRender(() => {
       this.navigation.attach(this.stack().nativeElement);
       void this.openFirstPage();
+      const stop = keepDrawerFocus(this.drawer().nativeElement, {
+        shownPage: () => shownPage(this.stack().nativeElement),
+        openingEntry: () => this.menuClosing,
+      });
+      this.destroyRef.onDestroy(stop);
     });
     this.labelLinks.whileRunning((label) => void this.openLabelLink(label));
     this.updates.watch();
@@ -215,10 +235,10 @@ export class MyApp {
   /** Closes the first open overlay in the rule's order; the side menu counts among the other overlays. */
   private async dismissTopOverlay(): Promise<boolean> {
     const top = topOverlay();
-    if (top) {
-      await top.dismiss();
-      return true;
-    }
+    // The press is the overlay's unless it was on its way out anyway: one that began to leave meanwhile
+    // answers false, and a loading indicator the app took down while its entrance still ran is
+    // dismissed only once that has ended; the press then goes on to the next step.
+    if (top && (await top.dismiss()) && !wasSentAway(top)) return true;
     if (!this.menuClosing && (await this.menu.isOpen())) {
       await this.menu.close();
       return true;

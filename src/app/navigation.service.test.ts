@@ -1,20 +1,24 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ModalController } from '../platform/overlay-controllers';
-import { NavigationService } from './navigation.service';
+import { BACK_DOUBLE_TAP_MS, NavigationService } from './navigation.service';
 
 // A page's code is loaded as its own chunk first, which takes more than a second on a busy machine.
 const PAGE_CHUNK_WAIT = { timeout: 10_000 };
 
-/** A stack whose push and setRoot finish when the test says so. */
+/** A stack whose push, setRoot and pop finish when the test says so. */
 function fakeStack() {
   const finish: (() => void)[] = [];
-  const calls: { kind: string; opts: unknown }[] = [];
-  const later = (kind: string) => (_component: unknown, _params: unknown, opts: unknown) => {
-    calls.push({ kind, opts });
+  const calls: { kind: string; component?: unknown; opts: unknown }[] = [];
+  const later = (kind: string) => (component: unknown, _params: unknown, opts: unknown) => {
+    calls.push({ kind, component, opts });
     return new Promise<boolean>((resolve) => finish.push(() => resolve(true)));
   };
-  const nav = { push: vi.fn(later('push')), setRoot: vi.fn(later('setRoot')) };
+  const nav = {
+    push: vi.fn(later('push')),
+    setRoot: vi.fn(later('setRoot')),
+    pop: vi.fn(() => later('pop')(undefined, undefined, undefined)),
+  };
   return {
     nav: nav as unknown as HTMLIonNavElement,
     calls,
@@ -23,28 +27,97 @@ function fakeStack() {
 }
 
 describe('the navigation stack', () => {
-  it('opens one page while a push or a new root is on its way, and the next once it has arrived', async () => {
+  it('pushes one page while a push or a new root is on its way, and the next once it has arrived', async () => {
     const navigation = TestBed.inject(NavigationService);
     const stack = fakeStack();
     navigation.attach(stack.nav);
 
     const first = navigation.push('FaqPage');
     const second = navigation.push('FaqPage');
-    const root = navigation.setRoot('HomePage');
     await vi.waitFor(() => expect(stack.calls).toHaveLength(1), PAGE_CHUNK_WAIT);
     await second;
-    await root;
     expect(stack.calls.map((call) => call.kind)).toEqual(['push']);
     expect(navigation.busy).toBe(true);
 
     stack.finishAll();
     await first;
     expect(navigation.busy).toBe(false);
-    const next = navigation.setRoot('HomePage');
+    const root = navigation.setRoot('HomePage');
+    await navigation.push('FaqPage');
     await vi.waitFor(() => expect(stack.calls).toHaveLength(2), PAGE_CHUNK_WAIT);
     stack.finishAll();
-    await next;
+    await root;
     expect(stack.calls.map((call) => call.kind)).toEqual(['push', 'setRoot']);
+  });
+
+  it('makes the last root asked for the root, and a root asked for twice meanwhile once', async () => {
+    const navigation = TestBed.inject(NavigationService);
+    const stack = fakeStack();
+    navigation.attach(stack.nav);
+    const [news, faq] = await Promise.all([
+      navigation.component('NewsCategoriesPage'),
+      navigation.component('FaqPage'),
+    ]);
+
+    // A tile and its second tap, then a menu entry (and its second tap) while the tile's page slides in.
+    const tile = navigation.setRoot('NewsCategoriesPage', undefined, { direction: 'forward' });
+    await navigation.setRoot('NewsCategoriesPage', undefined, { direction: 'forward' });
+    await vi.waitFor(() => expect(stack.calls).toHaveLength(1));
+    const entry = navigation.setRoot('FaqPage');
+    await navigation.setRoot('FaqPage');
+    await vi.waitFor(() => expect(stack.calls).toHaveLength(2));
+    stack.finishAll();
+    await Promise.all([tile, entry]);
+    // The stack queues the second change behind the first, so the rider ends on the last choice.
+    expect(stack.calls.map((call) => [call.kind, call.component])).toEqual([
+      ['setRoot', news],
+      ['setRoot', faq],
+    ]);
+    expect(navigation.busy).toBe(false);
+  });
+
+  it('drops a root whose page is still loading once a later one is asked for', async () => {
+    const navigation = TestBed.inject(NavigationService);
+    const stack = fakeStack();
+    navigation.attach(stack.nav);
+    const home = await navigation.component('HomePage');
+    // The product list's code has never been loaded: the home page's is, and arrives first.
+    const slow = navigation.setRoot('ProductsPage');
+    const last = navigation.setRoot('HomePage');
+    await vi.waitFor(() => expect(stack.calls).toHaveLength(1), PAGE_CHUNK_WAIT);
+    stack.finishAll();
+    await Promise.all([slow, last]);
+    expect(stack.calls.map((call) => call.component)).toEqual([home]);
+  });
+
+  it('pops once while a pop is on its way, and a back arrow once for a double tap', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const navigation = TestBed.inject(NavigationService);
+      const stack = fakeStack();
+      navigation.attach(stack.nav);
+
+      const first = navigation.pop();
+      await navigation.pop();
+      expect(stack.calls).toHaveLength(1);
+      stack.finishAll();
+      await first;
+
+      // The first pop has ended, but the second tap of a double tap comes 300 ms after the first.
+      const tap = navigation.popFromArrow();
+      stack.finishAll();
+      await tap;
+      vi.advanceTimersByTime(300);
+      await navigation.popFromArrow();
+      expect(stack.calls).toHaveLength(2);
+      vi.advanceTimersByTime(BACK_DOUBLE_TAP_MS - 300);
+      const later = navigation.popFromArrow();
+      stack.finishAll();
+      await later;
+      expect(stack.calls.map((call) => call.kind)).toEqual(['pop', 'pop', 'pop']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens one modal, and no page under it until it has closed', async () => {

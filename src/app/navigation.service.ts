@@ -23,15 +23,21 @@ export interface ModalResult {
   readonly role?: string;
 }
 
+/** Two taps on one back arrow closer than this are one tap: the page under it must not go too. */
+export const BACK_DOUBLE_TAP_MS = 500;
+
 /**
  * Opens pages by their registered names on one `ion-nav` stack. The app's main stack uses the root
  * instance; a modal with pages of its own provides another instance bound to its own stack.
  *
- * A push, a new root or a modal acts once: while a push or a new root is on its way, a further push
- * or new root through the same instance is dropped, and while a modal is opening or open, every further
- * request is; so a double tap on any row, tile or button opens one page. (A modal asked for while a
- * page slides in still opens: the lucky-draw prompt can be answered before the result has settled.)
- * The dropped call resolves at once (a dropped modal with `undefined`).
+ * Each opening acts once, so a double tap on any row, tile or button opens one page:
+ * - a new root asked for while another is on its way replaces it, so the rider's last choice is where
+ *   they end; the same root asked for again meanwhile (a double tap) is dropped;
+ * - a push is dropped while a push or a new root is on its way;
+ * - a pop is dropped while another is on its way (and, from a back arrow, for a double tap's time);
+ * - while a modal is opening or open, every further request is dropped. (A modal asked for while a
+ *   page slides in still opens: the lucky-draw prompt can be answered before the result has settled.)
+ * A dropped call resolves at once (a dropped modal with `undefined`), a replaced one without opening its page.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -39,14 +45,21 @@ export class NavigationService {
   private nav?: HTMLIonNavElement;
   private modal?: HTMLIonModalElement;
   private readonly loaded = new Map<Type<unknown>, PageName>();
-  /** A push or a new root of this stack is on its way. */
-  private moving = false;
+  /** A push of this stack is on its way. */
+  private pushing = false;
+  /** The newest root asked for, while it is on its way. */
+  private wantedRoot?: { readonly name: PageName; readonly params?: NavParams };
+  private rootRequests = 0;
+  /** A pop of this stack is on its way. */
+  private popping = false;
+  /** When the last pop from a back arrow was asked for (performance clock). */
+  private lastArrowPop = Number.NEGATIVE_INFINITY;
   /** A modal of this stack is opening or open. */
   private modalOpen = false;
 
   /** Whether a push, a new root or a modal is on its way or open. */
   get busy(): boolean {
-    return this.moving || this.modalOpen;
+    return this.pushing || this.wantedRoot !== undefined || this.modalOpen;
   }
 
   /** Binds this service to its stack (and, inside a modal, to the modal that holds it). */
@@ -62,28 +75,64 @@ export class NavigationService {
     return component;
   }
 
-  /** A new root; given a direction, the change is animated like a push or a pop. */
-  setRoot(name: PageName, params?: NavParams, transition: NavTransition = {}): Promise<void> {
-    const animated = transition.animated ?? transition.direction !== undefined;
-    return this.once('moving', async () => {
+  /**
+   * A new root; given a direction, the change is animated like a push or a pop. Asked for while another
+   * root is on its way, it replaces that one (or, once that is with the stack, follows it at once).
+   */
+  async setRoot(name: PageName, params?: NavParams, transition: NavTransition = {}): Promise<void> {
+    const wanted = this.wantedRoot;
+    if (this.modalOpen || (wanted?.name === name && wanted.params === params)) return;
+    const stack = this.stack();
+    const request = ++this.rootRequests;
+    this.wantedRoot = { name, params };
+    try {
       const component = await this.component(name);
-      await this.stack().setRoot(component, params, { ...transition, animated });
-    });
+      // A later choice came while this page's code loaded: that one is where the rider goes.
+      if (request !== this.rootRequests) return;
+      const animated = transition.animated ?? transition.direction !== undefined;
+      await stack.setRoot(component, params, { ...transition, animated });
+    } finally {
+      if (request === this.rootRequests) this.wantedRoot = undefined;
+    }
   }
 
-  push(
+  async push(
     name: PageName,
     params?: NavParams,
     transition: NavTransition = { direction: 'forward' },
   ): Promise<void> {
-    return this.once('moving', async () => {
+    if (this.modalOpen || this.pushing || this.wantedRoot) return;
+    const stack = this.stack();
+    this.pushing = true;
+    try {
       const component = await this.component(name);
-      await this.stack().push(component, params, transition);
-    });
+      await stack.push(component, params, transition);
+    } finally {
+      this.pushing = false;
+    }
   }
 
+  /** Takes the top page off; a pop asked for while one is on its way is the same pop. */
   async pop(): Promise<void> {
-    await this.stack().pop();
+    if (this.popping) return;
+    const stack = this.stack();
+    this.popping = true;
+    try {
+      await stack.pop();
+    } finally {
+      this.popping = false;
+    }
+  }
+
+  /**
+   * The back arrow of a page's header: a pop, where the second tap of a double tap is the same tap even
+   * when the first pop has already ended (the arrow of the page it uncovered sits under the finger).
+   */
+  popFromArrow(): Promise<void> {
+    const now = performance.now();
+    if (this.popping || now - this.lastArrowPop < BACK_DOUBLE_TAP_MS) return Promise.resolve();
+    this.lastArrowPop = now;
+    return this.pop();
   }
 
   /** How many pages the stack holds. */
@@ -108,8 +157,10 @@ export class NavigationService {
    * (at once with `undefined` while another page or modal of this stack is opening or open).
    */
   async presentModal(name: PageName, params?: NavParams): Promise<ModalResult | undefined> {
-    let result: ModalResult | undefined;
-    await this.once('modalOpen', async () => {
+    if (this.modalOpen) return undefined;
+    this.stack();
+    this.modalOpen = true;
+    try {
       const [root, { ModalNavComponent }, { ModalController }] = await Promise.all([
         this.component(name),
         import('./modal-nav/modal-nav.component'),
@@ -121,26 +172,15 @@ export class NavigationService {
         htmlAttributes: modalAttributes(root),
       });
       await modal.present();
-      result = await modal.onDidDismiss();
-    });
-    return result;
+      return await modal.onDidDismiss();
+    } finally {
+      this.modalOpen = false;
+    }
   }
 
   /** Closes the modal this stack lives in, handing back `data`. */
   async dismissModal(data?: unknown): Promise<void> {
     await this.modal?.dismiss(data);
-  }
-
-  /** Runs `open` unless a modal is open or another opening of its kind runs. Its failure reaches the caller. */
-  private async once(kind: 'moving' | 'modalOpen', open: () => Promise<void>): Promise<void> {
-    if (this.modalOpen || this[kind]) return;
-    this.stack();
-    this[kind] = true;
-    try {
-      await open();
-    } finally {
-      this[kind] = false;
-    }
   }
 
   private stack(): HTMLIonNavElement {

@@ -64,13 +64,26 @@ describe('the browser credential store', () => {
     expect(storage.map.has(`${STORAGE_PREFIX}DWUSER_LOGIN`)).toBe(false);
   });
 
-  it('without a key keeps secrets for the session only, and takes a clear-text one off the disk', async () => {
-    const storage = mapStorage({ [`${STORAGE_PREFIX}DWUSER_LOGIN`]: JSON.stringify(LOGIN) });
+  it('without a key writes nothing in clear and leaves the saved login on disk for the next start', async () => {
+    const saved = JSON.stringify(LOGIN);
+    const storage = mapStorage({ [`${STORAGE_PREFIX}DWUSER_LOGIN`]: saved });
     const store = new BrowserSecretStore(storage, async () => undefined);
     expect(await store.get('DWUSER_LOGIN')).toEqual(LOGIN);
     await store.set('DWUSER_NAME', 'token-123');
-    expect(storage.map.size).toBe(0);
-    expect(await store.get('DWUSER_LOGIN')).toEqual(LOGIN);
     expect(await store.get('DWUSER_NAME')).toBe('token-123');
+    // A login tried again this session is remembered, and the disk keeps what it held.
+    await store.set('DWUSER_LOGIN', { ...LOGIN, password: 'changed' });
+    expect(await store.get('DWUSER_LOGIN')).toEqual({ ...LOGIN, password: 'changed' });
+    expect(Object.fromEntries(storage.map)).toEqual({ [`${STORAGE_PREFIX}DWUSER_LOGIN`]: saved });
+
+    // The next start (a failed login try in between) still finds the saved login.
+    const restarted = new BrowserSecretStore(storage, async () => undefined);
+    expect(await restarted.get('DWUSER_LOGIN')).toEqual(LOGIN);
+    expect(await restarted.get('DWUSER_NAME')).toBeNull();
+
+    // A rejected login clears the store, the disk included.
+    await restarted.clear();
+    expect(storage.map.size).toBe(0);
+    expect(await restarted.get('DWUSER_LOGIN')).toBeNull();
   });
 });

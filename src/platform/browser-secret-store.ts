@@ -6,7 +6,9 @@
  *
  * A value the plugin stored earlier in clear text (JSON) is read once and written back encrypted, so an
  * update loses no saved login. Where the browser has no WebCrypto (a page not served from a secure
- * origin) or no IndexedDB, secrets are kept in memory for the session only, never on disk in clear.
+ * origin) or no IndexedDB, new secrets are kept in memory for the session only, never written to disk in
+ * clear; what already lies on disk then stays where it is, so the saved login is tried again at the next
+ * start instead of being lost with the first read.
  */
 
 export const STORAGE_PREFIX = 'capacitor-storage_';
@@ -41,13 +43,16 @@ export class BrowserSecretStore {
   ) {}
 
   async get(name: string): Promise<unknown> {
+    // Only a store without a key remembers values, and what it was given this session is the newest.
+    const remembered = this.memory.get(name);
+    if (remembered !== undefined) return this.parse(remembered);
     const stored = this.storage.getItem(STORAGE_PREFIX + name);
-    if (stored === null) return this.parse(this.memory.get(name) ?? null);
+    if (stored === null) return null;
     const key = await this.cryptoKey();
     if (!stored.startsWith(ENCRYPTED_MARK)) {
-      // Written in clear text by an earlier version: keep it, encrypted from now on.
+      // Written in clear text by an earlier version: kept, and encrypted from now on where that can be.
       const value = this.parse(stored);
-      await this.write(name, stored, key);
+      if (key) await this.write(name, stored, key);
       return value;
     }
     if (!key) return null;
@@ -76,8 +81,8 @@ export class BrowserSecretStore {
 
   private async write(name: string, json: string, key: CryptoKey | undefined): Promise<void> {
     if (!key) {
+      // Nothing is written in clear, and what lies on disk stays for the next start.
       this.memory.set(name, json);
-      this.storage.removeItem(STORAGE_PREFIX + name);
       return;
     }
     this.storage.setItem(STORAGE_PREFIX + name, ENCRYPTED_MARK + (await encrypt(key, name, json)));

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
 import { openLabelScanner } from '../open-scanner';
@@ -14,7 +15,7 @@ import { SystemBrowser } from '../../platform/system-browser';
   templateUrl: './header-one.component.html',
   styleUrl: './header-one.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar],
+  imports: [IonHeader, IonToolbar, TranslatePipe],
 })
 export class HeaderOneComponent {
   private readonly navigation = inject(NavigationService);

@@ -5,6 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -17,7 +18,7 @@ import { openLabelScanner } from '../open-scanner';
   templateUrl: './header-three.component.html',
   styleUrl: './header-three.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonIcon, TranslatePipe],
 })
 export class HeaderThreeComponent {
   private readonly navigation = inject(NavigationService);
@@ -33,6 +34,6 @@ export class HeaderThreeComponent {
   }
 
   protected back(): Promise<void> {
-    return this.navigation.pop();
+    return this.navigation.popFromArrow();
   }
 }

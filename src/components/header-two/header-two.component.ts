@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -19,7 +20,7 @@ import { pushedPage } from './page-position';
   templateUrl: './header-two.component.html',
   styleUrl: './header-two.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonMenuButton, IonTitle, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonMenuButton, IonTitle, IonIcon, TranslatePipe],
 })
 export class HeaderTwoComponent {
   private readonly navigation = inject(NavigationService);
@@ -36,6 +37,6 @@ export class HeaderTwoComponent {
   }
 
   protected back(): Promise<void> {
-    return this.navigation.pop();
+    return this.navigation.popFromArrow();
   }
 }

@@ -8,6 +8,8 @@ const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 /** The running carousel of the home page's banner band. */
 export interface BannerCarousel {
+  /** Names the pager dots anew (the language changed): "{{index}}" stands for the banner's number. */
+  relabel(goToBanner: string): void;
   destroy(): void;
 }
 
@@ -15,12 +17,14 @@ export interface BannerCarousel {
  * Builds the banner carousel over slides already in the page: pager dots, looping, a step every
  * 3000 ms on its own, pinch and double-tap zoom; it starts on the first banner without a transition.
  * It stands still while the rider touches it or has the focus in it, and for good when the phone asks
- * for reduced motion; the pager dots then still move it.
+ * for reduced motion; the pager dots then still move it. The pager dots are named by `goToBanner`, in which
+ * "{{index}}" stands for the banner's number; the page names the slides itself.
  */
 export function createBannerCarousel(
   host: HTMLElement,
   pager: HTMLElement,
   slideCount: number,
+  goToBanner: string,
 ): BannerCarousel {
   // Looping needs a second slide to bring round, and one banner has nowhere to move to.
   const moves = slideCount > 1;
@@ -32,7 +36,7 @@ export function createBannerCarousel(
     loop: moves,
     autoplay: { enabled: false, delay: BANNER_STEP_MS, disableOnInteraction: false },
     pagination: { el: pager, clickable: true },
-    a11y: { enabled: true, slideLabelMessage: 'Banner {{index}} of {{slidesLength}}' },
+    a11y: { enabled: true, slideLabelMessage: '', paginationBulletMessage: goToBanner },
     zoom: true,
   });
   let started = false;
@@ -78,6 +82,10 @@ export function createBannerCarousel(
   });
 
   return {
+    relabel: (message) => {
+      if (swiper.params.a11y) Object.assign(swiper.params.a11y, { paginationBulletMessage: message });
+      if (started && !ended) swiper.pagination.update();
+    },
     destroy: () => {
       host.removeEventListener('pointerdown', press);
       document.removeEventListener('pointerup', release);

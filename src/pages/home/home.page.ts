@@ -11,6 +11,7 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
 import { HeaderOneComponent } from '../../components/header-one/header-one.component';
@@ -58,11 +59,12 @@ async function firstPictureDrawn(host: HTMLElement): Promise<void> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The carousel's pager dots and slide classes are made at run time and carry no view attribute.
   encapsulation: ViewEncapsulation.None,
-  imports: [HeaderOneComponent, IonContent],
+  imports: [HeaderOneComponent, IonContent, TranslatePipe],
 })
 export class HomePage implements OnInit {
   private readonly data = inject(DataProvider);
   private readonly nav = inject(NavigationService);
+  private readonly translate = inject(TranslateService);
 
   /** The banner addresses; empty until the reply arrives. */
   readonly images = signal<string[]>([]);
@@ -82,7 +84,11 @@ export class HomePage implements OnInit {
       const pager = this.pagerHost()?.nativeElement;
       if (host && pager) void this.buildCarousel(host, pager, this.images().length);
     });
+    const relabel = this.translate.onLangChange.subscribe(() =>
+      this.carousel?.relabel(this.goToBannerLabel()),
+    );
     inject(DestroyRef).onDestroy(() => {
+      relabel.unsubscribe();
       this.destroyed = true;
       this.carousel?.destroy();
       this.carousel = undefined;
@@ -115,6 +121,11 @@ export class HomePage implements OnInit {
     return this.nav.setRoot('PopularNewsPage', undefined, { direction: 'forward' });
   }
 
+  /** The pager dots' name in the language on screen; the carousel puts each dot's number in. */
+  private goToBannerLabel(): string {
+    return this.translate.instant('app.shell.goToBanner', { index: '{{index}}' }) as string;
+  }
+
   private async buildCarousel(host: HTMLElement, pager: HTMLElement, slideCount: number): Promise<void> {
     // The first banner is drawn before the carousel's code is fetched: the band's own styles already
     // show it, and the carousel moves on from it only after a whole step anyway.
@@ -129,6 +140,6 @@ export class HomePage implements OnInit {
     }
     if (this.destroyed || this.carouselHost()?.nativeElement !== host) return;
     this.carousel?.destroy();
-    this.carousel = code.createBannerCarousel(host, pager, slideCount);
+    this.carousel = code.createBannerCarousel(host, pager, slideCount, this.goToBannerLabel());
   }
 }

@@ -5,12 +5,10 @@ import {
   DestroyRef,
   inject,
   input,
-  type OnInit,
   signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -32,15 +30,20 @@ function shown(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** Runs `work` in a task after the next frame has been drawn. */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
+}
+
 /** The outcome of one label check: successful, checked several times, or not registered. */
 @Component({
   selector: 'page-result',
   templateUrl: './result.page.html',
   styleUrl: './result.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderTwoComponent, IonContent, IonButton, NgTemplateOutlet, TranslatePipe],
+  imports: [HeaderTwoComponent, IonContent, NgTemplateOutlet, TranslatePipe],
 })
-export class ResultPage implements OnInit {
+export class ResultPage {
   private readonly dataProvider = inject(DataProvider);
   private readonly utilities = inject(UtilitiesProvider);
   private readonly navigation = inject(NavigationService);
@@ -86,11 +89,18 @@ export class ResultPage implements OnInit {
   readonly lucky_draw_tnc = signal<LuckyDrawTerms | undefined>(undefined);
   readonly alert_title = signal('');
 
+  private termsAsked = false;
   private promptShown = false;
   private reporting = false;
 
-  ngOnInit(): void {
-    void this.readTerms();
+  /**
+   * The terms are asked for once the outcome has been drawn: the page is about to slide in, and the
+   * request waits for the first frame of it, so that the outcome shows no later for it.
+   */
+  ionViewWillEnter(): void {
+    if (this.termsAsked) return;
+    this.termsAsked = true;
+    afterNextFrame(() => void this.readTerms());
   }
 
   /** The lucky-draw prompt: a tap outside does not close it. */

@@ -5,6 +5,7 @@ import { provideTranslateService, TranslatePipe } from '@ngx-translate/core';
 import { NavigationService } from '../../app/navigation.service';
 import { APP_SETTINGS, type AppSettings } from '../../app/settings';
 import { DeviceInfo } from '../../platform/device-info';
+import { LoadingController } from '../../platform/overlay-controllers';
 import { NetworkAddress } from '../../platform/network-address';
 import { DataProvider } from '../../providers/data.provider';
 import type { LabelCheckResponse } from '../../providers/records/counterfeit';
@@ -53,9 +54,14 @@ async function setup({
       .mockResolvedValue(FIX),
     presentToast: vi.fn(async (_msg: string) => undefined),
     presentAlert: vi.fn(async (_title: string, _message: string) => undefined),
-    startLoading: vi.fn(async (_title: string) => ({ shown: Promise.resolve() })),
-    dismissLoading: vi.fn(async () => undefined),
   };
+  // The check's indicator: made through Ionic's controller, ahead of the check when the page has time.
+  const indicator = {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => true),
+    remove: vi.fn(),
+  };
+  const loadings = { create: vi.fn(async (_options: { message: string }) => indicator) };
   const data = { security_label: vi.fn<(...fields: string[]) => Promise<LabelCheckResponse>>() };
   data.security_label.mockResolvedValue(GENUINE_REPLY);
   const navigation = { push: vi.fn(async () => undefined), component: vi.fn(async () => class {}) };
@@ -72,6 +78,7 @@ async function setup({
         useValue: { deviceId: async () => 'device-7', operatingSystem: async () => 'android' },
       },
       { provide: APP_SETTINGS, useValue: SETTINGS },
+      { provide: LoadingController, useValue: loadings },
     ],
   });
   // The header and Ionic's elements stay unrendered: these tests are about the page's own rules.
@@ -82,7 +89,7 @@ async function setup({
   const page = fixture.componentInstance;
   if (shown) page.ionViewWillEnter();
   await fixture.whenStable();
-  return { fixture, page, utilities, data, navigation, network };
+  return { fixture, page, utilities, data, navigation, network, loadings, indicator };
 }
 
 function boxes(fixture: ComponentFixture<SerialPage>): HTMLInputElement[] {
@@ -294,7 +301,7 @@ describe('the numeric lubricant code', () => {
 
 describe('the submission', () => {
   it('sends the fourteen fields with their values and opens the result', async () => {
-    const { fixture, page, data, navigation, utilities } = await setup();
+    const { fixture, page, data, navigation, loadings, indicator } = await setup();
     typePin(fixture, '4827105938264710');
     await page.sendSerialNo();
     expect(data.security_label.mock.calls[0]).toEqual([
@@ -313,8 +320,10 @@ describe('the submission', () => {
       '',
       '',
     ]);
-    expect(utilities.startLoading).toHaveBeenCalledWith('Please wait...');
-    expect(utilities.dismissLoading).toHaveBeenCalled();
+    // The request waits for no indicator; the indicator comes, and goes once the answer is in.
+    await vi.waitFor(() => expect(indicator.dismiss).toHaveBeenCalledOnce());
+    expect(loadings.create).toHaveBeenCalledExactlyOnceWith({ message: 'Please wait...' });
+    expect(indicator.present).toHaveBeenCalledOnce();
     expect(navigation.push).toHaveBeenCalledWith(
       'ResultPage',
       { data: GENUINE_REPLY, serial_number: '4827105938264710', counterfeit_id: 41, show_pin: 1 },
@@ -449,12 +458,15 @@ describe('the answer of the check', () => {
       ['Timeout', 'Please try again'],
     ],
   ])('%s is an alert and no navigation', async (_name, reply, alert) => {
-    const { fixture, page, data, navigation, utilities } = await setup();
+    const { fixture, page, data, navigation, utilities, indicator } = await setup();
     data.security_label.mockImplementation(reply as () => Promise<LabelCheckResponse>);
     typePin(fixture, '4827105938264710');
     await page.sendSerialNo();
-    expect(utilities.dismissLoading).toHaveBeenCalled();
     expect(utilities.presentAlert).toHaveBeenCalledWith(...alert);
+    // The alert comes once the indicator has gone.
+    expect(indicator.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
+      utilities.presentAlert.mock.invocationCallOrder[0],
+    );
     expect(navigation.push).not.toHaveBeenCalled();
     expect(boxTexts(page).replaceAll('|', '')).toBe('4827105938264710');
   });

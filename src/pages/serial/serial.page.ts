@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  DestroyRef,
   inject,
+  Injector,
   input,
   type OnInit,
   signal,
@@ -10,8 +12,10 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation.service';
 import { pageLeft } from '../../app/page-life';
@@ -27,6 +31,7 @@ import { sameNumber } from '../../providers/records/counterfeit';
 import { isPositionFix, type PositionResult } from '../../providers/records/position';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
 import { PIN_LENGTH, type QueryType, queryTypeOf, readLabel } from './label-code';
+import { ReadyLoading, type ShownLoading } from './ready-loading';
 
 type BoxNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15 | 16;
 export type SerialKey = `serialNo${BoxNumber}`;
@@ -103,7 +108,7 @@ function counterfeitOf(reply: unknown): CounterfeitCheck | undefined {
   templateUrl: './serial.page.html',
   styleUrl: './serial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderTwoComponent, IonContent, IonButton, IonSpinner, TranslatePipe],
+  imports: [HeaderTwoComponent, IonContent, IonButton, IonIcon, TranslatePipe],
 })
 export class SerialPage implements OnInit {
   private readonly data = inject(DataProvider);
@@ -112,6 +117,7 @@ export class SerialPage implements OnInit {
   private readonly device = inject(DeviceInfo);
   private readonly network = inject(NetworkAddress);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly injector = inject(Injector);
 
   protected readonly title = 'SECURITY LABEL SCANNER';
   protected readonly keys = SERIAL_KEYS;
@@ -147,9 +153,19 @@ export class SerialPage implements OnInit {
   /** The rider has left the page: late answers are dropped. */
   private readonly left = pageLeft();
 
+  /** The check's loading indicator, made ahead while the rider types. */
+  private readonly loading = new ReadyLoading(() =>
+    import('../../platform/overlay-controllers').then((controllers) =>
+      this.injector.get(controllers.LoadingController).create({ message: SERIAL_MESSAGES.loading }),
+    ),
+  );
+
   private readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
+  /** The result page's back arrow, read and checked once here instead of while the result slides in. */
+  protected readonly resultIcons = signal(false);
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.loading.dispose());
     // Asked early so that the rider meets the location permission before the first check.
     this.utilities
       .getGeolocation()
@@ -165,13 +181,15 @@ export class SerialPage implements OnInit {
   }
 
   /**
-   * What a check needs besides the rider's input: the result page's code, the dialogs' code and the
-   * device's identity. Readied once the page has slid in, while the rider types, so that the tap on
-   * Submit waits for none of it.
+   * What a check needs besides the rider's input: the result page's code and its back arrow, the
+   * dialogs' code, the loading indicator and the device's identity. Readied once the page has slid in,
+   * while the rider types, so that the tap on Submit waits for none of it.
    */
   private readyTheCheck(): void {
+    addIcons({ arrowBack });
+    this.resultIcons.set(true);
     void this.navigation.component('ResultPage').catch(() => undefined);
-    void import('../../platform/overlay-controllers').catch(() => undefined);
+    this.loading.prepare();
     void this.device.deviceId().catch(() => undefined);
     void this.device.operatingSystem().catch(() => undefined);
   }
@@ -293,12 +311,13 @@ export class SerialPage implements OnInit {
   async call_counterfeit_api(lnl: string, lat: string, lon: string): Promise<void> {
     if (this.checking) return;
     this.checking = true;
-    // The indicator covers the page while the check runs, but the request does not wait for its
-    // entrance animation, nor the result page for its exit: both animations run beside the work.
-    const { shown } = await this.utilities
-      .startLoading(SERIAL_MESSAGES.loading)
-      .catch(() => ({ shown: Promise.resolve() }));
-    const loadingGone = () => shown.then(() => this.utilities.dismissLoading()).catch(() => undefined);
+    // The indicator covers the page while the check runs, but the request waits neither for it to be
+    // made nor for its entrance animation, nor the result page for its exit: they run beside the work.
+    const loading = this.loading
+      .show()
+      .catch((): ShownLoading => ({ shown: Promise.resolve(), dismiss: async () => undefined }));
+    const loadingGone = () =>
+      loading.then(({ shown, dismiss }) => shown.then(dismiss)).catch(() => undefined);
     try {
       let reply: LabelCheckResponse | undefined;
       try {
