@@ -6,6 +6,7 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './e2e/support/chromium';
 import { E2E_CONSOLE_MANAGER } from './e2e/support/console-operator';
+import { E2E_PICTURE_ORIGIN, E2E_VIDEO_PLAYER_ORIGIN } from './e2e/support/deployment-hosts';
 
 const PORT = Number(process.env['E2E_PORT'] ?? 8130);
 // One fresh database per run, shared by the runner and its workers through the environment.
@@ -53,6 +54,12 @@ export default defineConfig({
       HOST: '127.0.0.1',
       // Every check of the whole run comes from 127.0.0.1; the per-address limit has its own back-end tests.
       CHECKS_PER_HOUR_PER_ADDRESS: '100000',
+      REPORTS_PER_HOUR_PER_ADDRESS: '100000',
+      ENTRIES_PER_HOUR_PER_ADDRESS: '100000',
+      // A picture host and a video player of a real deployment, named in the settings; tests answer them
+      // with page.route. Any other outside host stays unnamed, so the page policy refuses it.
+      PICTURE_ORIGINS: E2E_PICTURE_ORIGIN,
+      VIDEO_FRAME_ORIGINS: E2E_VIDEO_PLAYER_ORIGIN,
       // The console's first operator, a manager, for the console's tests.
       CONSOLE_USER: E2E_CONSOLE_MANAGER.user,
       CONSOLE_PASSWORD: E2E_CONSOLE_MANAGER.password,

@@ -1,54 +1,22 @@
-import { readFileSync } from 'node:fs';
-
 import { expect, type Page, test } from '@playwright/test';
 
 import { headerTitle, openApp, openMenu, watchErrors } from './support/app';
-
-interface Record_ {
-  name: string;
-  image: string[];
-  video: string;
-  overview: string;
-  features: { img: string }[];
-}
-interface File_ {
-  items: { children: Record_[] }[];
-}
-const shipped = (file: string): File_ => JSON.parse(readFileSync(`src/assets/${file}`, 'utf8')) as File_;
-const EN = shipped('information.json');
-const MY = shipped('information_my.json');
-const names = (file: File_, group: number) => file.items[group]!.children.map((r) => r.name);
-
-const cards = (page: Page) => page.locator('page-products .products__name');
-const tab = (page: Page, label: string) =>
-  page.locator('page-products ion-segment-button', { hasText: label });
-
-async function openProducts(page: Page): Promise<void> {
-  await openMenu(page);
-  await page
-    .locator('.side-menu__entries .side-menu__entry', { hasText: /^\s*(PRODUCTS|MOTOSIKAL)\s*$/ })
-    .click();
-  await expect(page.locator('page-products')).toBeVisible();
-}
-
-/** Opens a product from the ALL grid by its exact name. */
-async function openProduct(page: Page, name: string): Promise<void> {
-  await page.locator('page-products .products__card', { has: page.getByText(name, { exact: true }) }).click();
-  await expect(page.locator('page-product .product__name')).toHaveText(name);
-}
-
-/** Serves the English catalogue with `change` applied to the records it names. */
-async function editCatalogue(page: Page, change: (record: Record_) => void): Promise<void> {
-  await page.route('**/assets/information.json', async (route) => {
-    const response = await route.fetch();
-    const file = (await response.json()) as File_;
-    file.items.forEach((group) => group.children.forEach(change));
-    await route.fulfill({ response, json: file });
-  });
-}
+import { E2E_UNNAMED_ORIGIN, E2E_VIDEO_PLAYER_ORIGIN } from './support/deployment-hosts';
+import {
+  accordion,
+  backFromProduct,
+  cards,
+  editCatalogue,
+  EN,
+  MY,
+  names,
+  openProduct,
+  openProducts,
+  tab,
+  tapTwice,
+} from './support/catalogue';
 
 const activeSlide = (page: Page) => page.locator('page-product .swiper-slide-active img');
-const accordion = (page: Page, title: string) => page.locator('page-product accordion', { hasText: title });
 
 test.describe('the product list', () => {
   test('shows each tab group with its own count, pictures drawn', async ({ page }) => {
@@ -96,6 +64,16 @@ test.describe('the product list', () => {
     await openProducts(page);
     await expect(headerTitle(page, 'MOTOSIKAL')).toBeVisible();
     await expect(cards(page)).toHaveText(names(MY, 3));
+
+    // The product page's own names and descriptions are Malay too; the Part's fixed texts stay.
+    await openProduct(page, names(MY, 3)[0]!);
+    await expect(page.getByRole('button', { name: 'Gambar seterusnya' })).toBeVisible();
+    await expect(page.locator('page-product .swiper-slide-active img')).toHaveAttribute(
+      'alt',
+      new RegExp(`^${names(MY, 3)[0]!}, gambar 1 daripada \\d$`),
+    );
+    await expect(page.locator('page-product section[aria-label="Spesifikasi"]')).toBeAttached();
+    await expect(page.getByRole('button', { name: 'DOWNLOAD BROCHURE' })).toBeVisible();
     errors.assertNone();
   });
 
@@ -205,6 +183,31 @@ test.describe('the product page', () => {
     errors.assertNone();
   });
 
+  test('a double tap on a card header ends closed, and its rows leave the screen and the accessibility tree', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    await openProducts(page);
+    await openProduct(page, 'Vela 125');
+    for (const title of ['Engine', 'Brakes']) {
+      const card = accordion(page, title);
+      await card.locator('button').dblclick();
+      await expect(card.locator('button')).toHaveAttribute('aria-expanded', 'false');
+      // The closing slide takes 500 ms; then nothing of the body is left for a screen reader.
+      await expect(card.locator('tr').first()).toBeHidden();
+      await expect.poll(() => card.ariaSnapshot()).not.toMatch(/row|cell/);
+    }
+    // Opened, closed and opened again quickly, it ends open with every row shown.
+    const engine = accordion(page, 'Engine');
+    await engine.locator('button').dblclick();
+    await engine.locator('button').click();
+    await expect(engine.locator('button')).toHaveAttribute('aria-expanded', 'true');
+    await expect(engine.locator('tr').last()).toBeVisible();
+    expect(await engine.ariaSnapshot()).toMatch(/row/);
+    errors.assertNone();
+  });
+
   test('a card taller than 500 px shows every row when open', async ({ page }) => {
     await openApp(page);
     await openProducts(page);
@@ -229,8 +232,8 @@ test.describe('the product page', () => {
     baseURL,
   }) => {
     const errors = watchErrors(page);
-    // A page of this site, which the app's frames may show.
-    const video = new URL('/shop/', baseURL).href;
+    // The site's own video player, which the app's frames may show.
+    const video = new URL('/videos/embed/1', baseURL).href;
     await editCatalogue(page, (record) => {
       if (record.name === 'Sparrow 100' || record.name === 'Kestrel 110') record.video = video;
       if (record.name === 'Nova 110') record.video = 'javascript:alert(1)';
@@ -247,14 +250,48 @@ test.describe('the product page', () => {
     await expect(page.getByRole('button', { name: "DOWNLOAD OWNER'S MANUAL" })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'DOWNLOAD BROCHURE' })).toBeVisible();
 
-    await page.locator('page-product header-two').getByRole('button', { name: /back/i }).click();
+    await backFromProduct(page);
     await openProduct(page, 'Kestrel 110');
     await expect(page.locator('page-product iframe')).toHaveAttribute('src', video);
 
-    await page.locator('page-product header-two').getByRole('button', { name: /back/i }).click();
+    await backFromProduct(page);
     await openProduct(page, 'Nova 110');
     await expect(page.locator('page-product [aria-label="Overview"]')).toBeVisible();
     await expect(page.locator('page-product iframe')).toHaveCount(0);
+    errors.assertNone();
+  });
+
+  test('a video from a player the settings do not name shows a tile that opens it outside, once', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    // A real deployment's outside players: one the settings name, which a frame may show, and one they do not.
+    const named = `${E2E_VIDEO_PLAYER_ORIGIN}/embed/kestrel-110`;
+    const unnamed = `${E2E_UNNAMED_ORIGIN}/embed/vela-125`;
+    for (const origin of [E2E_VIDEO_PLAYER_ORIGIN, E2E_UNNAMED_ORIGIN])
+      await page
+        .context()
+        .route(`${origin}/**`, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<title>Player</title><p>Playing</p>' }),
+        );
+    await editCatalogue(page, (record) => {
+      if (record.name === 'Kestrel 110') record.video = named;
+      if (record.name === 'Vela 125') record.video = unnamed;
+    });
+    await openApp(page);
+    await openProducts(page);
+    await openProduct(page, 'Kestrel 110');
+    await expect(page.locator('page-product iframe')).toHaveAttribute('src', named);
+    await expect(page.frameLocator('page-product iframe').getByText('Playing')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Watch video' })).toHaveCount(0);
+
+    await backFromProduct(page);
+    await openProduct(page, 'Vela 125');
+    const tile = page.locator('page-product').getByRole('button', { name: 'Watch video' });
+    await expect(tile).toBeVisible();
+    await expect(page.locator('page-product iframe')).toHaveCount(0);
+    expect(await tapTwice(page, tile)).toEqual([unnamed]);
+    await expect(page.locator('page-product .product__name')).toHaveText('Vela 125');
     errors.assertNone();
   });
 
@@ -316,13 +353,58 @@ test.describe('the product page', () => {
     await page.locator('ion-action-sheet').getByRole('button', { name: 'KS110-5 (KSA)' }).click();
     expect((await popup).url()).toMatch(/\/catalogue\/wren125\/parts-catalogue\.pdf$/);
 
-    await page.locator('page-product header-two').getByRole('button', { name: /back/i }).click();
+    await backFromProduct(page);
     await openProduct(page, 'Wren 125 FI Racing Edition with Special Anniversary Colours');
     await expect(page.getByRole('button', { name: 'DOWNLOAD BROCHURE' })).toHaveCount(0);
     popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'DOWNLOAD PARTS CATALOG' }).click();
     expect((await popup).url()).toMatch(/\/catalogue\/wren125re\/parts-catalogue\.pdf$/);
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    errors.assertNone();
+  });
+});
+
+test.describe('a second tap', () => {
+  test('on a document button opens the document once', async ({ page }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    await openProducts(page);
+    await openProduct(page, 'Vela 125');
+    const brochure = await tapTwice(page, page.getByRole('button', { name: 'DOWNLOAD BROCHURE' }));
+    expect(brochure).toHaveLength(1);
+    expect(brochure[0]).toMatch(/\/catalogue\/vela125\/brochure\.pdf$/);
+
+    await backFromProduct(page);
+    await openProduct(page, 'Wren 125 FI Racing Edition with Special Anniversary Colours');
+    const parts = await tapTwice(page, page.getByRole('button', { name: 'DOWNLOAD PARTS CATALOG' }));
+    expect(parts).toHaveLength(1);
+    errors.assertNone();
+  });
+
+  test('on a card, a document sheet or a sheet button opens one page, one sheet, one document', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    await openProducts(page);
+    await page.locator('page-products .products__card', { hasText: 'Swift 115' }).dblclick();
+    await expect(page.locator('page-product .product__name')).toHaveText('Swift 115');
+    await page.waitForTimeout(800);
+    await expect(page.locator('page-product')).toHaveCount(1);
+
+    await page.getByRole('button', { name: "DOWNLOAD OWNER'S MANUAL" }).dblclick();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(1);
+    const opened: string[] = [];
+    page.on('popup', (popup) => opened.push(popup.url()));
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'CN' }).dblclick();
+    await expect.poll(() => opened.length).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(opened).toHaveLength(1);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+    // One back press takes the rider to the list: a single product page was pushed.
+    await backFromProduct(page);
+    await expect(cards(page)).toHaveCount(18);
     errors.assertNone();
   });
 });

@@ -1,7 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { readFileSync } from 'node:fs';
+
 import { MENU_ENTRIES } from '../src/app/menu-entries';
-import { openApp, openMenu, watchErrors } from './support/app';
+import { headerTitle, openApp, openMenu, watchErrors } from './support/app';
+import { E2E_PICTURE_ORIGIN, E2E_UNNAMED_ORIGIN } from './support/deployment-hosts';
 
 // Every page runs under the strict policy the back end sends with the app: a page that needs an inline
 // script, eval, an untrusted HTML sink or a source the policy does not name shows up here as a violation.
@@ -36,6 +39,9 @@ test('the app page carries a strict policy', async ({ request }) => {
   expect(directive('object-src')).toEqual(["'none'"]);
   expect(directive('base-uri')).toEqual(["'none'"]);
   expect(directive('require-trusted-types-for')).toEqual(["'script'"]);
+  // Workers only from the app's own files; no listed Trusted Types name may be made twice.
+  expect(directive('worker-src')).toEqual(["'self'"]);
+  expect(directive('trusted-types')).not.toContain("'allow-duplicates'");
   expect(policy).not.toMatch(/unsafe-eval|strict-dynamic|\*\s*(;|$)/);
 });
 
@@ -61,4 +67,59 @@ test('every page of the menu opens with no policy violation', async ({ page }) =
 
   expect(await violations()).toEqual([]);
   errors.assertNone();
+});
+
+test("news pictures from the deployment's picture host load; a host it does not name is refused", async ({
+  page,
+}) => {
+  const violations = await recordViolations(page);
+  const picture = readFileSync('server/public/news/news-1.jpg');
+  const served: string[] = [];
+  for (const origin of [E2E_PICTURE_ORIGIN, E2E_UNNAMED_ORIGIN]) {
+    await page.route(`${origin}/**`, (route) => {
+      served.push(route.request().url());
+      return route.fulfill({ contentType: 'image/jpeg', body: picture });
+    });
+  }
+  const article = (image: string, title: string) => ({
+    Image: image,
+    CreatedDate: '2 March 2027',
+    Title: title,
+    ShortDescription: title,
+    Details: `<p>${title}</p>`,
+  });
+  let pagesAsked = 0;
+  await page.route(/\/api\/uploads\/decode_slug\.php/, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify(
+        pagesAsked++ === 0
+          ? [
+              article(`${E2E_PICTURE_ORIGIN}/2027/03/launch.jpg`, 'From the picture host'),
+              article(`${E2E_UNNAMED_ORIGIN}/2027/03/launch.jpg`, 'From another host'),
+            ]
+          : [],
+      ),
+    }),
+  );
+  await openApp(page);
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu__entry').filter({ hasText: 'NEWS & EVENTS' }).click();
+  await page.getByRole('button', { name: 'PRESS RELEASE EVENT' }).click();
+  await expect(headerTitle(page, 'PRESS RELEASE EVENT')).toBeVisible();
+
+  const shown = (title: string) =>
+    page
+      .locator('page-news .feed__card')
+      .filter({ hasText: title })
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  await expect.poll(() => shown('From the picture host')).toBe(true);
+  // The one refusal (which the browser may report more than once) is the unnamed host's picture.
+  await expect.poll(async () => (await violations()).length).toBeGreaterThan(0);
+  for (const violation of await violations())
+    expect(violation).toMatch(new RegExp(`^img-src ${E2E_UNNAMED_ORIGIN}/2027/03/launch\\.jpg`));
+  expect(await shown('From another host')).toBe(false);
+  // The refused picture was never asked for.
+  expect(served).toEqual([`${E2E_PICTURE_ORIGIN}/2027/03/launch.jpg`]);
 });

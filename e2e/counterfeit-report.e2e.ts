@@ -115,13 +115,16 @@ test('a report with two product photos and one shop photo is listed and shown ag
   errors.assertNone();
 });
 
-test('without a position the report waits for one and cannot be sent', async ({ page, context }) => {
+test('with location refused the report cannot be sent, and its button says why', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page);
   // The check itself needs a position; the report form then finds location refused.
   await openReportForm(page, () => context.clearPermissions());
   await context.grantPermissions(['camera']);
 
-  const submit = form(page).getByRole('button', { name: 'Waiting for your location...' });
+  const submit = form(page).getByRole('button', { name: 'Location is off', exact: true });
   await expect(submit).toBeDisabled();
   await takePhoto(page, form(page).getByRole('button', { name: 'Add product photo' }));
   await takePhoto(page, form(page).getByRole('button', { name: 'Add shop photo' }));

@@ -6,6 +6,25 @@ import { chooseLanguage, openFromMenu } from './support/menu';
 
 const frame = (page: Page) => page.locator('web-frame iframe');
 
+/** Where the app's settings say the site's web pages are. */
+async function webPagesBase(page: Page): Promise<string> {
+  const settings = (await (await page.request.get('/settings.json')).json()) as { webPagesBase: string };
+  return settings.webPagesBase;
+}
+
+/** Notes every report of the app page's policy, from before the app's own code runs. */
+async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+}
+
 const FRAME_PAGES = [
   {
     target: 'FaqPage',
@@ -41,14 +60,14 @@ const FRAME_PAGES = [
 test.describe('the framed web pages', () => {
   for (const { target, path, title, heading } of FRAME_PAGES) {
     for (const [index, language] of (['English', 'Malay'] as const).entries()) {
-      test(`${target} in ${language} shows its page of the site`, async ({ page, baseURL }) => {
+      test(`${target} in ${language} shows its page of the site`, async ({ page }) => {
         const errors = watchErrors(page);
         await openApp(page);
         if (language === 'Malay') await chooseLanguage(page, 'Malay');
         await openFromMenu(page, target);
 
         const query = language === 'Malay' ? '?appwhf=1&lang=ms' : '?appwhf=1';
-        await expect(frame(page)).toHaveAttribute('src', `${baseURL}${path}${query}`);
+        await expect(frame(page)).toHaveAttribute('src', `${await webPagesBase(page)}${path}${query}`);
         const shownTitle = title[index];
         if (shownTitle) await expect(headerTitle(page, shownTitle)).toBeVisible();
         else await expect(page.getByRole('button', { name: 'Online shop' })).toBeVisible();
@@ -70,24 +89,112 @@ test.describe('the framed web pages', () => {
 
   test('a language switch while a page is open keeps its title and page until it is opened again', async ({
     page,
-    baseURL,
   }) => {
     const errors = watchErrors(page);
     await openApp(page);
+    const site = await webPagesBase(page);
     await openFromMenu(page, 'ToolsTipsPage');
-    await expect(frame(page)).toHaveAttribute('src', `${baseURL}/tools-and-tips/?appwhf=1`);
+    await expect(frame(page)).toHaveAttribute('src', `${site}/tools-and-tips/?appwhf=1`);
 
     await chooseLanguage(page, 'Malay');
     await expect(headerTitle(page, 'TOOLS & TIPS')).toBeVisible();
-    await expect(frame(page)).toHaveAttribute('src', `${baseURL}/tools-and-tips/?appwhf=1`);
+    await expect(frame(page)).toHaveAttribute('src', `${site}/tools-and-tips/?appwhf=1`);
     await expect(page.frameLocator('web-frame iframe').getByRole('heading', { level: 1 })).toHaveText(
       'Tools and tips',
     );
 
     await openFromMenu(page, 'ToolsTipsPage');
     await expect(headerTitle(page, 'ALAT & TIPS')).toBeVisible();
-    await expect(frame(page)).toHaveAttribute('src', `${baseURL}/tools-and-tips/?appwhf=1&lang=ms`);
+    await expect(frame(page)).toHaveAttribute('src', `${site}/tools-and-tips/?appwhf=1&lang=ms`);
     errors.assertNone();
+  });
+
+  test("the site's pages run in an origin of their own, as the maker's site does", async ({ page }) => {
+    await openApp(page);
+    await openFromMenu(page, 'FaqPage');
+    const site = page.frames().find((f) => f.url().includes('/frequently/'));
+    await expect.poll(() => site?.url()).toMatch(/^http/);
+    const appOrigin = await page.evaluate(() => window.location.origin);
+    expect(new URL(site?.url() ?? '').origin).not.toBe(appOrigin);
+    // The app page cannot look into the frame, nor the frame into the app.
+    expect(
+      await page.evaluate(() => {
+        try {
+          return document.querySelector<HTMLIFrameElement>('web-frame iframe')?.contentDocument ?? null;
+        } catch {
+          return null;
+        }
+      }),
+    ).toBeNull();
+    expect(
+      await site?.evaluate(() => {
+        try {
+          return window.parent.document.title;
+        } catch {
+          return 'refused';
+        }
+      }),
+    ).toBe('refused');
+  });
+
+  test('the phone number and e-mail address of the contact page are used as on the site', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const violations = await recordViolations(page);
+    await openApp(page);
+    await openFromMenu(page, 'ContactInfoPage');
+    const site = page.frameLocator('web-frame iframe');
+    await expect(site.getByRole('heading', { level: 1 })).toHaveText('Contact information');
+
+    // The frame hands tel: and mailto: to the phone's dialer and mail app; the page itself stays.
+    await site.locator('a[href^="tel:"]').click();
+    await site.locator('a[href^="mailto:"]').click();
+    await page.waitForTimeout(500);
+    await expect(site.getByRole('heading', { level: 1 })).toHaveText('Contact information');
+    await expect(site.locator('a[href^="tel:"]')).toBeVisible();
+    expect(await violations()).toEqual([]);
+    await expect(page.locator('page-contact-info')).toHaveCount(1);
+    errors.assertNone();
+  });
+
+  test("a site page's alerts and downloads work, and it cannot send the app page away", async ({ page }) => {
+    const site = await webPagesBase(page);
+    // The maker's real site runs scripts of its own: one that alerts, offers a document and tries to
+    // take over the app's page.
+    await page.route(`${site}/frequently/?appwhf=1`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><html lang="en"><title>FAQ</title><h1>Frequently asked questions</h1>
+<button id="ask" type="button">Before you buy</button>
+<a id="document" href="${site}/wp-content/uploads/2026/01/terms.pdf" download="terms.pdf">Terms</a>
+<script>
+document.getElementById('ask').addEventListener('click', () => alert('Read the terms first'));
+setTimeout(() => { try { window.top.location.href = 'https://elsewhere.test/'; } catch {} }, 50);
+</script>`,
+      }),
+    );
+    await page.route(`${site}/wp-content/uploads/2026/01/terms.pdf`, (route) =>
+      route.fulfill({ contentType: 'application/pdf', body: '%PDF-1.4\n%%EOF\n' }),
+    );
+    await openApp(page);
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openFromMenu(page, 'FaqPage');
+    const frame = page.frameLocator('web-frame iframe');
+    await expect(frame.getByRole('heading', { level: 1 })).toBeVisible();
+
+    await frame.locator('#ask').click();
+    await expect.poll(() => alerts).toEqual(['Read the terms first']);
+    const download = page.waitForEvent('download');
+    await frame.locator('#document').click();
+    expect((await download).suggestedFilename()).toBe('terms.pdf');
+
+    await expect(page).toHaveURL(/^http:\/\/localhost:\d+\//);
+    await expect(page.locator('page-faq')).toHaveCount(1);
   });
 
   test('shows the loading picture in the middle until a slow site paints over it', async ({ page }) => {
@@ -126,6 +233,7 @@ test.describe('the framed web pages', () => {
     await openApp(page);
     await chooseLanguage(page, 'Malay');
     await openFromMenu(page, 'ContactUsPage');
+    await expect(frame(page)).toHaveAttribute('title', 'Borang maklum balas');
     const form = page.frameLocator('web-frame iframe');
 
     await form.getByLabel('Nama *').fill('Siti Penunggang');

@@ -1,6 +1,7 @@
 import { expect, type Page, type Request, type Route, test } from '@playwright/test';
 
 import { headerTitle, openApp, openMenu, watchErrors } from './support/app';
+import { chooseLanguage } from './support/menu';
 
 /** The scrolling part of ion-content that the test drives. */
 type IonContentElement = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
@@ -74,6 +75,8 @@ test.describe('the news feed', () => {
     page,
   }) => {
     const errors = watchErrors(page);
+    // A screen the first page fills, so the next page waits for the rider's scroll.
+    await page.setViewportSize({ width: 390, height: 640 });
     const asked = await fakeNews(page, [articles(8, 'First'), articles(3, 'Second'), []]);
     await openApp(page);
     await openTile(page, 'NEWS & EVENTS', 'PRESS RELEASE EVENT');
@@ -155,7 +158,8 @@ test.describe('the news feed', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(cards(page)).toHaveCount(5);
     await expect(page.getByRole('alert')).toHaveCount(0);
-    expect(asked.map((query) => query.get('page'))).toEqual(['1', '1']);
+    // Five cards leave the end of the list in view, so the (empty) next page follows by itself.
+    await expect.poll(() => asked.map((query) => query.get('page'))).toEqual(['1', '1', '2']);
     errors.assertNone();
   });
 
@@ -254,7 +258,7 @@ test.describe('the news feed', () => {
       await page.setViewportSize({ width, height: 900 });
       await openApp(page);
       await openTile(page, 'NEWS & EVENTS', 'PRESS RELEASE EVENT');
-      await expect(cards(page)).toHaveCount(8);
+      await expect(cards(page).nth(7)).toBeVisible();
       const tops = await cards(page).evaluateAll((all) =>
         all.map((card) => card.getBoundingClientRect().top),
       );
@@ -269,6 +273,8 @@ test.describe('the news feed', () => {
     page.on('request', (request) => {
       if (NEWS.test(request.url())) asked.push(new URL(request.url()).searchParams.get('lang') ?? '');
     });
+    // A screen the first page fills, so the second is asked only when the rider scrolls.
+    await page.setViewportSize({ width: 390, height: 640 });
     await openApp(page);
     await openTile(page, 'NEWS & EVENTS', 'PRESS RELEASE EVENT');
     await expect(cards(page)).toHaveCount(8);
@@ -296,7 +302,12 @@ test.describe('the news feed', () => {
     await expect(cards(page)).toHaveCount(8);
     await scrollUntilCards(page, 16);
     await scrollUntilCards(page, 19);
-    await expect.poll(() => newsAsked).toBe(3);
+    // The short third page is followed by one more, empty, which ends the list.
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(trigger(page)).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    await expect.poll(() => newsAsked).toBe(4);
     const titles = await cards(page).locator('.feed__title').allTextContents();
     const askedBefore = newsAsked;
 
@@ -422,4 +433,148 @@ test.describe('the news feed', () => {
     await expect(page.locator('page-article-details')).toHaveCount(0);
     errors.assertNone();
   });
+});
+
+test.describe('the news feed with what a real site sends', () => {
+  test('at 390 x 844 the videos, shorter than the screen, ask their next pages by themselves', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (VIDEOS.test(request.url())) asked.push(new URL(request.url()).searchParams.get('page') ?? '');
+    });
+    await openApp(page);
+    await openTile(page, 'NEWS & EVENTS', 'LATEST VIDEO & PHOTO');
+    // The back end has six videos, four a page: the four fill the screen to its end, so the second page
+    // comes unasked. The six then reach below it, and the empty third waits for the rider's scroll.
+    await expect(page.locator('page-news iframe.feed__video')).toHaveCount(6);
+    await page.waitForTimeout(300);
+    expect(asked).toEqual(['1', '2']);
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(trigger(page)).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    expect(asked).toEqual(['1', '2', '3']);
+    await expect(page.locator('page-news iframe.feed__video').last()).toBeInViewport();
+    errors.assertNone();
+  });
+
+  test('at 768 x 1024 the news asks its second page by itself, and the rest as the rider scrolls', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (NEWS.test(request.url())) asked.push(new URL(request.url()).searchParams.get('page') ?? '');
+    });
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await openApp(page);
+    await openTile(page, 'NEWS & EVENTS', 'PRESS RELEASE EVENT');
+    // Eight cards in three rows leave the end of the list on the screen: sixteen follow unasked.
+    await expect(cards(page)).toHaveCount(16);
+    expect(asked).toEqual(['1', '2']);
+    await scrollUntilCards(page, 19);
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(trigger(page)).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    expect(asked).toEqual(['1', '2', '3', '4']);
+    errors.assertNone();
+  });
+
+  test('entries that are not records are left out, and the later pages still show', async ({ page }) => {
+    const errors = watchErrors(page);
+    const [first, second] = [articles(3, 'Kept'), articles(8, 'Later')];
+    const asked = await fakeNews(page, [
+      [null, first[0], 5, 'text', [first[1]], first[1], true, first[2]] as unknown as FakeArticle[],
+      second,
+      [],
+    ]);
+    await openApp(page);
+    await openTile(page, 'NEWS & EVENTS', 'PRESS RELEASE EVENT');
+    await expect(cards(page)).toHaveCount(11);
+    await expect(cards(page).locator('.feed__title')).toHaveText([
+      'Kept 1',
+      'Kept 2',
+      'Kept 3',
+      ...second.map((article) => article.Title),
+    ]);
+    await expect(async () => {
+      await scrollToEnd(page);
+      expect(asked).toHaveLength(3);
+    }).toPass({ timeout: 15_000 });
+    await cards(page).nth(3).click();
+    await expect(page.locator('page-article-details h1')).toHaveText('Later 1');
+    errors.assertNone();
+  });
+
+  test('a race schedule with broken series and rows shows the rest', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.route(/\/api\/uploads\/scrap_schedule\.php/, (route) =>
+      json(route, [
+        null,
+        { title: 'ROUNDS AS AN OBJECT', schedule: { round: '1', date: '2 Mar' } },
+        7,
+        { title: 'GOOD CUP', schedule: [['1', '6 Mar', 'Sepang'], 'bad row', null, ['2'], { 0: 'x' }] },
+        'text',
+        [['1', '2', '3']],
+      ]),
+    );
+    await openApp(page);
+    await openTile(page, 'MOTOR SPORT', 'RACE SCHEDULE');
+    const tables = page.locator('page-news table.feed__schedule');
+    await expect(tables).toHaveCount(2);
+    await expect(tables.first().locator('thead tr').first()).toHaveText('ROUNDS AS AN OBJECT');
+    await expect(tables.first().locator('tbody tr')).toHaveCount(0);
+    await expect(tables.nth(1).locator('tbody tr')).toHaveCount(2);
+    await expect(tables.nth(1).locator('tbody tr').first().locator('td')).toHaveText([
+      '1',
+      '6 Mar',
+      'Sepang',
+    ]);
+    await expect(tables.nth(1).locator('tbody tr').last().locator('td')).toHaveText(['2', '', '']);
+    errors.assertNone();
+  });
+
+  for (const language of ['English', 'Malay'] as const) {
+    test(`in ${language}, a video from a player the settings do not name is a tile that opens it outside`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      const outside = 'https://player.elsewhere.test/embed/torvik-cup';
+      await page
+        .context()
+        .route('https://player.elsewhere.test/**', (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<title>Player</title>' }),
+        );
+      await page.route(VIDEOS, async (route) => {
+        const origin = new URL(page.url()).origin;
+        const first = new URL(route.request().url()).searchParams.get('page') === '1';
+        await json(route, first ? [outside, `${origin}/videos/embed/1`] : []);
+      });
+      await openApp(page);
+      if (language === 'Malay') await chooseLanguage(page, 'Malay');
+      await openMenu(page);
+      await page.locator('ion-menu .side-menu__entry').nth(3).click();
+      await page.getByRole('button', { name: 'LATEST VIDEO & PHOTO' }).click();
+
+      const words = language === 'Malay' ? 'Tonton video' : 'Watch video';
+      const tile = page.locator('page-news').getByRole('button', { name: new RegExp(`^${words} 1`) });
+      await expect(tile).toBeVisible();
+      await expect(tile).toHaveText(words);
+      // Only the back end's own player is framed; nothing is framed from the other host.
+      await expect(page.locator('page-news iframe.feed__video')).toHaveCount(1);
+      await expect(page.locator(`page-news iframe[src^="https://player.elsewhere.test"]`)).toHaveCount(0);
+
+      const popup = page.waitForEvent('popup');
+      await tile.dblclick();
+      const opened = await popup;
+      await expect.poll(() => opened.url()).toBe(outside);
+      await page.waitForTimeout(300);
+      expect(page.context().pages()).toHaveLength(2);
+      await expect(page.locator('page-news')).toBeVisible();
+      errors.assertNone();
+    });
+  }
 });

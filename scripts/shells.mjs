@@ -16,7 +16,6 @@ import { emblem, RED, WHITE } from './artwork/shapes.mjs';
 import { encodePng, rasterise, writeFile } from './artwork/render.mjs';
 import { shellPlan } from './shells/plan.mjs';
 import { contentSecurityPolicy } from '../server/content-security.ts';
-import { listFromEnv } from '../server/config.ts';
 import { androidManifest, networkSecurityConfig, androidStrings } from './shells/android.mjs';
 import { entitlements, infoPlist, withEntitlements } from './shells/ios.mjs';
 
@@ -123,10 +122,8 @@ if (!existsSync(builtIndex)) {
   process.exit(0);
 }
 // The phones load the page from files, with no server to send the policy: it goes into the page itself.
-const policy = contentSecurityPolicy(settings, {
-  delivery: 'meta',
-  videoFrameOrigins: listFromEnv(process.env.VIDEO_FRAME_ORIGINS ?? ''),
-});
+// The picture hosts and video players it names are the settings file's `pictureOrigins` and `videoPlayerOrigins`.
+const policy = contentSecurityPolicy(settings, { delivery: 'meta' });
 const policyMeta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
 const page = readFileSync(builtIndex, 'utf8').replace(
   /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i,

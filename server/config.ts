@@ -56,8 +56,18 @@ export interface ServerOptions {
    * run, whose checks all come from one loopback address.
    */
   readonly checksPerHourPerAddress?: number;
+  /** Reports and lucky-draw entries allowed per network address and hour, in place of the operator's settings. */
+  readonly reportsPerHourPerAddress?: number;
+  readonly entriesPerHourPerAddress?: number;
   /** Origins of the video player pages that news videos are framed from, besides this server's own. */
   readonly videoFrameOrigins?: readonly string[];
+  /** Origins of picture hosts the site's pictures come from, besides this server's own. */
+  readonly pictureOrigins?: readonly string[];
+  /**
+   * Where the site's framed web pages are served, without a trailing slash: another origin than the app's,
+   * as the maker's site is. By default the other loopback name of `publicUrl`.
+   */
+  readonly webPagesUrl?: string;
   /** The phone apps that label links open, for the two association files of /.well-known/. */
   readonly appLinks?: AppLinkOptions;
 }
@@ -109,10 +119,18 @@ export function optionsFromEnv(env: Env): ServerOptions & { readonly port: numbe
       demoPassword: env['DEMO_PASSWORD'] || undefined,
       displayTimeZone: env['DISPLAY_TIME_ZONE'] || undefined,
       logLevel: env['LOG_LEVEL'] || undefined,
-      checksPerHourPerAddress: env['CHECKS_PER_HOUR_PER_ADDRESS']
-        ? Number(env['CHECKS_PER_HOUR_PER_ADDRESS'])
+      checksPerHourPerAddress: countFromEnv(env, 'CHECKS_PER_HOUR_PER_ADDRESS'),
+      reportsPerHourPerAddress: countFromEnv(env, 'REPORTS_PER_HOUR_PER_ADDRESS'),
+      entriesPerHourPerAddress: countFromEnv(env, 'ENTRIES_PER_HOUR_PER_ADDRESS'),
+      videoFrameOrigins: env['VIDEO_FRAME_ORIGINS']
+        ? originsFromEnv('VIDEO_FRAME_ORIGINS', env['VIDEO_FRAME_ORIGINS'])
         : undefined,
-      videoFrameOrigins: env['VIDEO_FRAME_ORIGINS'] ? listFromEnv(env['VIDEO_FRAME_ORIGINS']) : undefined,
+      pictureOrigins: env['PICTURE_ORIGINS']
+        ? originsFromEnv('PICTURE_ORIGINS', env['PICTURE_ORIGINS'])
+        : undefined,
+      webPagesUrl: env['WEB_PAGES_URL']
+        ? webAddressFromEnv('WEB_PAGES_URL', env['WEB_PAGES_URL'])
+        : undefined,
       appLinks:
         env['ANDROID_CERT_SHA256'] || env['APPLE_TEAM_ID'] || env['APP_ID']
           ? {
@@ -129,6 +147,16 @@ export function optionsFromEnv(env: Env): ServerOptions & { readonly port: numbe
   return { ...options, port, host };
 }
 
+/** A whole number from an environment variable, when it is set. */
+function countFromEnv(env: Env, name: string): number | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 0)
+    throw new Error(`${name} must be a whole number, not "${value}"`);
+  return count;
+}
+
 /** A comma-separated list of an environment variable, without empty entries. */
 export function listFromEnv(value: string): string[] {
   return value
@@ -137,13 +165,63 @@ export function listFromEnv(value: string): string[] {
     .filter(Boolean);
 }
 
+/** A list of http(s) origins ("https://player.example"); a path, query or anything else stops the start. */
+export function originsFromEnv(name: string, value: string): string[] {
+  return listFromEnv(value).map((entry) => {
+    const url = URL.parse(entry);
+    const bare = url !== null && url.pathname === '/' && !url.search && !url.hash && !url.username;
+    const origin = bare ? webOrigin(entry) : undefined;
+    if (origin === undefined)
+      throw new Error(
+        `${name} must list http or https origins such as https://player.example, not "${entry}"`,
+      );
+    return origin;
+  });
+}
+
+/** An http(s) address of a site's root, without a trailing slash. */
+function webAddressFromEnv(name: string, value: string): string {
+  const trimmed = value.trim().replace(/\/+$/, '');
+  if (webOrigin(trimmed) === undefined)
+    throw new Error(`${name} must be an http or https address, not "${value}"`);
+  return trimmed;
+}
+
+/** The origin of an http(s) address, or undefined for anything else. */
+export function webOrigin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const LOOPBACK_TWINS: Readonly<Record<string, string>> = { localhost: '127.0.0.1', '127.0.0.1': 'localhost' };
+
+/**
+ * The framed web pages' default address: the same server under its other loopback name ("localhost" and
+ * "127.0.0.1" are two origins to a browser), so that the pages run in an origin of their own as the maker's
+ * site does. Any other host has no such twin: a deployment names the pages' site in WEB_PAGES_URL.
+ */
+export function defaultWebPagesUrl(publicUrl: string): string {
+  const url = new URL(publicUrl);
+  const twin = LOOPBACK_TWINS[url.hostname];
+  if (twin === undefined) return publicUrl;
+  url.hostname = twin;
+  return url.href.replace(/\/+$/, '');
+}
+
 function definedOnly<T extends object>(record: T): Partial<T> {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
 /** The settings.json the app reads at start, pointing at this server. */
 export function appSettings(
-  options: Pick<ServerOptions, 'publicUrl' | 'distanceApiKey' | 'videoFrameOrigins'>,
+  options: Pick<
+    ServerOptions,
+    'publicUrl' | 'distanceApiKey' | 'videoFrameOrigins' | 'pictureOrigins' | 'webPagesUrl'
+  >,
 ): AppSettings {
   const origin = options.publicUrl;
   return {
@@ -156,9 +234,10 @@ export function appSettings(
     labelQueryUrl: LABEL_QUERY_URL,
     appDownloadUrl: APP_DOWNLOAD_URL,
     onlineShopUrl: `${origin}/shop/`,
-    webPagesBase: origin,
+    webPagesBase: options.webPagesUrl ?? defaultWebPagesUrl(origin),
     rolloutPhotoBase: `${origin}/rollout/`,
     mapTileUrl: '',
     videoPlayerOrigins: [...(options.videoFrameOrigins ?? [])],
+    pictureOrigins: [...(options.pictureOrigins ?? [])],
   };
 }

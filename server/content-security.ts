@@ -20,17 +20,24 @@ const sources = (...addresses: readonly string[]): string[] => [
 ];
 
 export interface PolicyOptions {
-  /** Origins of the video player pages that news videos are framed from. */
-  readonly videoFrameOrigins?: readonly string[];
   /** A header may carry what a <meta> element cannot (frame-ancestors). */
   readonly delivery: 'header' | 'meta';
 }
 
 /**
+ * The origins whose pages a frame of the app may show besides the app's own: the maker's web pages and
+ * the video players the deployment names. `videoMayBeFramed` in the app keeps to the same list.
+ */
+export function frameSources(settings: Pick<AppSettings, 'webPagesBase' | 'videoPlayerOrigins'>): string[] {
+  return sources(settings.webPagesBase, ...(settings.videoPlayerOrigins ?? []));
+}
+
+/**
  * No inline script and no eval; scripts, workers and the app's own files from the app's origin only;
- * pictures and connections only from the app and the back end; frames only from the maker's web pages,
- * the video players and the app. Styles may be inline, as Ionic's components set them on their elements.
- * Trusted Types guard every script sink; the policies named are Angular's and the HTML sanitizer's.
+ * pictures from the app, the back end and the picture hosts the deployment names; connections only to
+ * the app and the back end; frames only from the maker's web pages, the named video players and the app.
+ * Styles may be inline, as Ionic's components set them on their elements. Trusted Types guard every
+ * script sink; the policies named are Angular's, the HTML sanitizer's and the carousel's, each made once.
  */
 export function contentSecurityPolicy(settings: AppSettings, options: PolicyOptions): string {
   const backEnd = sources(settings.apiEndpoint, settings.apiEndpoint1, settings.apiEndpoint_counterfeit);
@@ -39,9 +46,9 @@ export function contentSecurityPolicy(settings: AppSettings, options: PolicyOpti
     settings.apiEndpoint1,
     settings.apiEndpoint_counterfeit,
     settings.rolloutPhotoBase,
-    settings.mapTileUrl,
+    settings.mapTileUrl ?? '',
+    ...(settings.pictureOrigins ?? []),
   );
-  const frames = sources(settings.webPagesBase, ...(options.videoFrameOrigins ?? []));
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
@@ -51,27 +58,22 @@ export function contentSecurityPolicy(settings: AppSettings, options: PolicyOpti
     // blob: reads back the page's own in-memory captures (a photo before it is re-encoded); only this
     // origin's scripts can make such an address, so nothing leaves the phone through it.
     ['connect-src', "'self'", 'data:', 'blob:', ...backEnd],
-    ['frame-src', "'self'", ...frames],
+    // A framed page's tel: and mailto: links are moves of its frame to the dialer and the mail app, which
+    // hand them to the phone; no page can be shown from either.
+    ['frame-src', "'self'", ...frameSources(settings), 'tel:', 'mailto:'],
     ['font-src', "'self'", 'data:'],
     ['media-src', "'self'", 'blob:'],
-    ['worker-src', "'self'", 'blob:'],
+    // The app's workers are files of its own; no library it uses makes one from a blob: address.
+    ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'self'"],
     ...(options.delivery === 'header' ? ([['frame-ancestors', "'none'"]] as [string, ...string[]][]) : []),
     ['require-trusted-types-for', "'script'"],
-    // The carousel library writes its own small markup through a policy of its own, named "html".
-    [
-      'trusted-types',
-      'default',
-      'angular',
-      'angular#bundler',
-      'angular#unsafe-bypass',
-      'dompurify',
-      'html',
-      "'allow-duplicates'",
-    ],
+    // Each name may be made once, so no script can make a pass-through policy under one of them. The
+    // carousel library's "html" is made at start, with the sanitizer's rules (src/app/trusted-types.ts).
+    ['trusted-types', 'default', 'angular', 'angular#bundler', 'angular#unsafe-bypass', 'dompurify', 'html'],
   ];
   return directives.map((parts) => parts.join(' ')).join('; ');
 }

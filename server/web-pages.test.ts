@@ -1,8 +1,21 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { withDatabase } from './admin.ts';
 import { webPageSettingsFromEnv } from './routes/web-pages.ts';
-import { FORM_HEADERS, formBody, startTestServer, type TestServer } from './test-support.ts';
+import type { InjectOptions } from 'fastify';
+
+import {
+  FORM_HEADERS,
+  formBody,
+  startTestServer,
+  TEST_ORIGIN,
+  TEST_PAGES_HOST,
+  TEST_PAGES_ORIGIN,
+  type TestServer,
+} from './test-support.ts';
 
 const PAGES = [
   ['/feedback/', 'Feedback form', 'Borang maklum balas'],
@@ -21,6 +34,10 @@ const RIDER = {
 
 const tokenIn = (html: string): string => /name="form_token" value="([^"]+)"/.exec(html)?.[1] ?? '';
 
+/** A request to the site's pages, which live at the other loopback name of the app's address. */
+const atSite = (server: TestServer, options: InjectOptions & { url: string }) =>
+  server.app.inject({ ...options, headers: { host: TEST_PAGES_HOST, ...options.headers } });
+
 describe("the site's framed pages", () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -36,7 +53,7 @@ describe("the site's framed pages", () => {
   )(
     '%s%s is a plain page in its language, without the site header when framed',
     async (path, query, lang, heading) => {
-      const reply = await server.app.inject({ url: path + query });
+      const reply = await atSite(server, { url: path + query });
       expect(reply.statusCode).toBe(200);
       expect(reply.headers['content-type']).toMatch(/^text\/html/);
       expect(reply.body).toContain(`<html lang="${lang}">`);
@@ -48,33 +65,60 @@ describe("the site's framed pages", () => {
   );
 
   it('shows its header and footer, with links that keep the language, when opened directly', async () => {
-    const reply = await server.app.inject({ url: '/frequently/?lang=ms' });
+    const reply = await atSite(server, { url: '/frequently/?lang=ms' });
     expect(reply.body).toContain('class="site-header"');
     expect(reply.body).toContain('href="/tools-and-tips/?lang=ms"');
-    expect(reply.body).toContain('href="/frequently/" lang="en"');
+    expect(reply.body).toContain('href="/frequently/?lang=en" lang="en"');
     expect(reply.body).toContain('class="site-footer"');
   });
 
-  it('may be framed by this site and the phone shells only, and runs no script of any origin', async () => {
-    const reply = await server.app.inject({ url: '/contact-information/?appwhf=1' });
+  it.each([
+    ['a Malay browser opening a page on its own', '/frequently/', 'ms-MY,ms;q=0.9', 'ms'],
+    ['a Malay browser following a link to English', '/frequently/?lang=en', 'ms-MY,ms;q=0.9', 'en'],
+    ["the app's English frame in a Malay browser", '/frequently/?appwhf=1', 'ms', 'en'],
+    ['an English browser', '/frequently/', 'en-GB', 'en'],
+  ])('answers %s in its language', async (_case, url, language, lang) => {
+    const reply = await atSite(server, { url, headers: { 'accept-language': language } });
+    expect(reply.body).toContain(`<html lang="${lang}">`);
+  });
+
+  it('may be framed by the app and the phone shells only, and runs no script of any origin', async () => {
+    const reply = await atSite(server, { url: '/contact-information/?appwhf=1' });
     const policy = String(reply.headers['content-security-policy']);
-    expect(policy).toContain("frame-ancestors 'self' capacitor://localhost https://localhost");
+    expect(policy).toContain(`frame-ancestors 'self' ${TEST_ORIGIN} capacitor://localhost https://localhost`);
     expect(policy).toContain("default-src 'none'");
     expect(policy).not.toMatch(/script-src|unsafe-inline/);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it("moves a page asked for at the app's own address to the site's, keeping the query", async () => {
+    const reply = await server.app.inject({
+      url: '/frequently/?appwhf=1&lang=ms',
+      headers: { host: 'localhost:8100' },
+    });
+    expect(reply.statusCode).toBe(308);
+    expect(reply.headers.location).toBe(`${TEST_PAGES_ORIGIN}/frequently/?appwhf=1&lang=ms`);
+  });
+
   it('leads the address without its last slash to the page, keeping the query', async () => {
-    const reply = await server.app.inject({ url: '/tools-and-tips?appwhf=1&lang=ms' });
+    const reply = await atSite(server, { url: '/tools-and-tips?appwhf=1&lang=ms' });
     expect(reply.statusCode).toBe(301);
     expect(reply.headers.location).toBe('/tools-and-tips/?appwhf=1&lang=ms');
+  });
+
+  it.each([
+    ['?appwhf=1', 'Monday to Friday 9:00-18:00, Saturday 9:00-13:00'],
+    ['?appwhf=1&lang=ms', 'Isnin hingga Jumaat 9:00-18:00, Sabtu 9:00-13:00'],
+  ])('shows the opening hours in the language of %s', async (query, hours) => {
+    const reply = await atSite(server, { url: `/contact-information/${query}` });
+    expect(reply.body).toContain(`<dd>${hours}</dd>`);
   });
 
   it('gives the support contact that the login answer carries', async () => {
     withDatabase(server.dataDir, (db) =>
       db.prepare("UPDATE settings SET value = ? WHERE name = 'support_phone'").run('03-5555 0199'),
     );
-    const reply = await server.app.inject({ url: '/contact-information/?appwhf=1' });
+    const reply = await atSite(server, { url: '/contact-information/?appwhf=1' });
     expect(reply.body).toContain('<a href="tel:0355550199">03-5555 0199</a>');
     expect(reply.body).toContain('mailto:support@torvik.test');
   });
@@ -88,15 +132,15 @@ describe('the feedback form', () => {
   afterAll(() => server.close());
 
   const showForm = async (query = '?appwhf=1') => {
-    const reply = await server.app.inject({ url: `/feedback/${query}` });
+    const reply = await atSite(server, { url: `/feedback/${query}` });
     expect(reply.headers['cache-control']).toBe('no-store');
     return tokenIn(reply.body);
   };
   const post = (fields: Record<string, string>, query = '?appwhf=1', headers: Record<string, string> = {}) =>
-    server.app.inject({
+    atSite(server, {
       method: 'POST',
       url: `/feedback/${query}`,
-      headers: { ...FORM_HEADERS, host: 'localhost:8100', ...headers },
+      headers: { ...FORM_HEADERS, ...headers },
       payload: formBody(fields),
     });
   const entries = () =>
@@ -108,15 +152,15 @@ describe('the feedback form', () => {
 
   it('stores a good message once and thanks the rider in their language', async () => {
     const form_token = await showForm('?appwhf=1&lang=ms');
-    expect(form_token).toMatch(/^[\w-]{20,}$/);
+    expect(form_token).toMatch(/^[\w.-]{60,}$/);
     const reply = await post({ ...RIDER, form_token }, '?appwhf=1&lang=ms', {
-      origin: 'http://localhost:8100',
+      origin: TEST_PAGES_ORIGIN,
     });
     expect(reply.statusCode).toBe(303);
     expect(reply.headers.location).toBe('/feedback/thanks/?appwhf=1&lang=ms');
     expect(entries().at(-1)).toMatchObject({ ...RIDER, lang: 'ms' });
 
-    const thanks = await server.app.inject({ url: String(reply.headers.location) });
+    const thanks = await atSite(server, { url: String(reply.headers.location) });
     expect(thanks.body).toContain('<h1>Terima kasih</h1>');
 
     // The same form again (a double tap on Send) is thanked and stored once; changed, it is not sent.
@@ -129,11 +173,39 @@ describe('the feedback form', () => {
     expect(entries()).toHaveLength(before + 1);
   });
 
+  it('stores nothing for a shown form, however often it is shown', async () => {
+    const rows = () =>
+      withDatabase(
+        server.dataDir,
+        (db) => db.prepare('SELECT COUNT(*) AS n FROM feedback_form_tokens').get()?.['n'],
+      );
+    const before = rows();
+    for (let i = 0; i < 200; i++) await showForm();
+    expect(rows()).toBe(before);
+    // The key that signs the tokens is the server's own: no one else may read it.
+    expect(statSync(join(server.dataDir, 'form-token.key')).mode & 0o077).toBe(0);
+  });
+
+  const forged = (token: string): string => token.replace(/.$/, (last) => (last === 'A' ? 'B' : 'A'));
+
   it.each([
-    ['no token', {}],
-    ['a token this site never issued', { form_token: 'made-up-token-000000000000' }],
-    ['the token sent twice', { form_token: ['a', 'b'] as unknown as string }],
-  ])('refuses a post with %s', async (_name, extra) => {
+    ['no token', async () => ({})],
+    ['a token this site never issued', async () => ({ form_token: 'made-up-token-000000000000' })],
+    ['a shown token with its signature changed', async () => ({ form_token: forged(await showForm()) })],
+    [
+      "another server's token",
+      async () => {
+        const other = await startTestServer();
+        try {
+          return { form_token: tokenIn((await atSite(other, { url: '/feedback/?appwhf=1' })).body) };
+        } finally {
+          await other.close();
+        }
+      },
+    ],
+    ['the token sent twice', async () => ({ form_token: ['a', 'b'] as unknown as string })],
+  ])('refuses a post with %s', async (_name, token) => {
+    const extra = await token();
     const reply = await post({ ...RIDER, ...extra });
     expect(reply.statusCode).toBe(403);
     expect(entries()).toHaveLength(before);
@@ -156,7 +228,7 @@ describe('the feedback form', () => {
       now: () => new Date(Date.now() + 3 * 3600_000),
     });
     try {
-      const reply = await late.app.inject({
+      const reply = await atSite(late, {
         method: 'POST',
         url: '/feedback/?appwhf=1',
         headers: FORM_HEADERS,
@@ -214,7 +286,7 @@ describe('the feedback form', () => {
   });
 
   it('answers a post of another kind with a page, not JSON', async () => {
-    const reply = await server.app.inject({
+    const reply = await atSite(server, {
       method: 'POST',
       url: '/feedback/?appwhf=1',
       headers: { 'content-type': 'application/json' },
@@ -239,7 +311,7 @@ describe('feedback posts per address', () => {
   it('are limited, with a plain page once the limit is passed', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 3; i++) {
-      const reply = await server.app.inject({
+      const reply = await atSite(server, {
         method: 'POST',
         url: '/feedback/?lang=ms',
         headers: FORM_HEADERS,

@@ -18,35 +18,62 @@ const video = join(mkdtempSync(join(tmpdir(), 'torvik-bench-camera-')), 'photo.y
 writePhotoVideo(video, 4000, 3000);
 
 test.use({
+  // The installed web app's worker would copy every file of the app while the checks are timed; the
+  // label check itself never goes through it.
+  serviceWorkers: 'block',
   geolocation: POSITION,
   permissions: ['geolocation', 'camera'],
   launchOptions: fakeCameraLaunchOptions([`--use-file-for-fake-video-capture=${video}`]),
 });
 
-/** One check's time in three steps, in ms: tap to request sent, request to reply, reply to page shown. */
+/** One check's time in three steps, in ms: press to request sent, request to reply, reply to result drawn. */
 interface CheckTimes {
   toRequest: number;
   request: number;
   toPage: number;
   total: number;
+  /** From the press to the end of the result page's slide, when it stands still and whole. */
+  settled: number;
 }
 
 /**
- * Marks, in the page's own clock, the tap on the label check's Submit button and the first frame in
- * which the result page is on screen (its entering transition has begun to draw it).
+ * Marks, in the page's own clock, the press on the label check's Submit button (its pointerdown) and
+ * the first frame in which the result's text is drawn: the result page's heading inside the screen,
+ * on a page that is painted (its entering slide has begun). The mark is taken in a task posted from
+ * that frame's animation callback, which runs once the frame has been painted. The watch reads one
+ * computed style a frame, so that it costs the page next to nothing.
  */
 function markCheckTimes(): void {
-  const marks = window as unknown as { checkTapAt?: number; resultShownAt?: number };
+  const marks = window as unknown as {
+    checkPressAt?: number;
+    resultDrawnAt?: number;
+    resultSettledAt?: number;
+  };
   document.addEventListener(
-    'click',
+    'pointerdown',
     (event) => {
       if (!(event.target instanceof Element) || !event.target.closest('page-serial .serial__submit')) return;
-      marks.checkTapAt = event.timeStamp;
-      marks.resultShownAt = undefined;
+      marks.checkPressAt = event.timeStamp;
+      marks.resultDrawnAt = undefined;
+      marks.resultSettledAt = undefined;
+      const afterPaint = new MessageChannel();
+      afterPaint.port1.onmessage = () => (marks.resultDrawnAt ??= performance.now());
       const watch = () => {
         const result = document.querySelector('page-result');
-        if (result && !result.classList.contains('ion-page-invisible'))
-          marks.resultShownAt = performance.now();
+        const heading = result?.querySelector('.result__heading');
+        if (result && heading && marks.resultDrawnAt === undefined) {
+          const box = heading.getBoundingClientRect();
+          const painted =
+            !result.classList.contains('ion-page-invisible') && Number(getComputedStyle(result).opacity) > 0;
+          const onScreen = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+          if (painted && onScreen) afterPaint.port2.postMessage(null);
+        }
+        const still =
+          result !== null &&
+          marks.resultDrawnAt !== undefined &&
+          Number(getComputedStyle(result).opacity) === 1 &&
+          result.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running');
+        if (still) marks.resultSettledAt = performance.now();
         else requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
@@ -107,21 +134,27 @@ async function typePinAndSubmit(page: Page, pin: string): Promise<CheckTimes> {
   await page.locator('page-serial').getByRole('button', { name: 'Submit' }).click();
   // Waited for by the page's own mark: Playwright's visibility polling would run on the page's thread
   // during the very step that is timed.
-  await page.waitForFunction(() => (window as { resultShownAt?: number }).resultShownAt !== undefined, null, {
-    timeout: 60_000,
-    polling: 250,
-  });
+  await page.waitForFunction(
+    () => (window as { resultSettledAt?: number }).resultSettledAt !== undefined,
+    null,
+    { timeout: 60_000, polling: 250 },
+  );
   return page.evaluate(() => {
-    const marks = window as unknown as { checkTapAt: number; resultShownAt: number };
+    const marks = window as unknown as {
+      checkPressAt: number;
+      resultDrawnAt: number;
+      resultSettledAt: number;
+    };
     const check = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.name.includes('counterfeit_v2.php'))
       .at(-1) as PerformanceResourceTiming;
     return {
-      toRequest: check.startTime - marks.checkTapAt,
+      toRequest: check.startTime - marks.checkPressAt,
       request: check.responseEnd - check.startTime,
-      toPage: marks.resultShownAt - check.responseEnd,
-      total: marks.resultShownAt - marks.checkTapAt,
+      toPage: marks.resultDrawnAt - check.responseEnd,
+      total: marks.resultDrawnAt - marks.checkPressAt,
+      settled: marks.resultSettledAt - marks.checkPressAt,
     };
   });
 }
@@ -133,11 +166,12 @@ test('the label check', async ({ page }) => {
   for (let round = 0; round < ROUNDS; round++) checks.push(await typePinAndSubmit(page, UNKNOWN_PIN));
   const medianOf = (step: keyof CheckTimes) => median(checks.map((check) => check[step]));
   report(`Label check, median of ${ROUNDS}`, [
-    `  tap to request sent:        ${Math.round(medianOf('toRequest'))} ms`,
+    `  press to request sent:      ${Math.round(medianOf('toRequest'))} ms`,
     `  request to reply:           ${Math.round(medianOf('request'))} ms`,
-    `  reply to result page shown: ${Math.round(medianOf('toPage'))} ms`,
-    againstGoal('Submit tapped to result page shown', medianOf('total'), 450, 'ms'),
+    `  reply to result drawn:      ${Math.round(medianOf('toPage'))} ms`,
+    againstGoal("Submit's pointerdown to the result's text drawn", medianOf('total'), 300, 'ms'),
     `  each check: ${checks.map((check) => Math.round(check.total)).join(', ')} ms`,
+    `  press to the result's slide ended: ${Math.round(medianOf('settled'))} ms`,
   ]);
 });
 

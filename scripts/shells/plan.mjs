@@ -31,7 +31,8 @@ function linkTarget(name, value) {
  * @param {{ appId: string, appName: string }} app
  */
 export function shellPlan(settings, app) {
-  const addresses = Object.values(settings).map(parsed).filter(Boolean);
+  // The lists of origins (picture hosts, video players) name hosts as well.
+  const addresses = Object.values(settings).flat().map(parsed).filter(Boolean);
   const cleartextHosts = [
     ...new Set(addresses.filter((url) => url.protocol === 'http:').map((url) => url.hostname)),
   ].sort();

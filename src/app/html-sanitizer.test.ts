@@ -2,7 +2,9 @@ import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import { sanitizeHtml, sanitizeHtmlFragment } from './html-sanitizer';
+import { longArticleBody } from '../pages/article-details/long-article.fixture';
+import SEEDED_BODIES from '../pages/article-details/seeded-bodies.fixture.json';
+import { sanitizeHtml, sanitizeHtmlInto } from './html-sanitizer';
 
 /** Puts the sanitized markup into a live document, where handlers would fire if any were left. */
 async function shown(html: string): Promise<HTMLElement> {
@@ -75,17 +77,78 @@ describe('sanitizeHtml', () => {
   });
 });
 
-describe('sanitizeHtmlFragment', () => {
-  it('hands back the same cleaned markup as nodes', async () => {
-    const html =
-      '<p>Ride <b>safe</b></p><script>window.ran = 1</script><img src="x" onerror="window.ran = 2">' +
-      '<a href="javascript:window.ran = 3">bad</a><a href="https://www.torvik.test/">site</a><table><tr><td></td></tr></table>';
+/**
+ * Bodies as the web site sends them (the local back end's articles, as its news script answered), a long
+ * one, and markup that tries every trick.
+ */
+const LONG = longArticleBody();
+const BODIES: readonly [string, string][] = [
+  ...SEEDED_BODIES.map((body, i): [string, string] => [`article ${i + 1} of the back end`, body]),
+  ['a long article', LONG],
+  ['a long article in one wrapper', `<div class="entry-content"><article><div>${LONG}</div></article></div>`],
+  ['a long table', `<table><tbody>${'<tr><td>1</td><td>&nbsp;</td><td><a href="/x">x</a></td></tr>'.repeat(600)}</tbody></table>`],
+  ['leading white space and bare text', '  \n text &lt;b&gt; <!-- c --> <p>a</p> tail &amp; more'],
+  ['unclosed and misnested tags', '<div><p>a<div>b<table><tr><td>c<td>d</table><b><i>e</b>f</i>'],
+  ['attributes on a second body', '<p>a</p><body onload="x()" class="b"><p>c</p>'],
+  ['a form whose fields clobber it', '<div><form id="f"><input name="attributes"><input name="nodeName"></form>kept</div>'],
+  ['foreign content', '<div><svg><p><style><img src=x onerror=alert(1)></style></p></svg><math><mtext><table><mglyph><style><img src=x onerror=alert(2)>'],
+  ['noscript and template', '<div><noscript><p title="</noscript><img src=x onerror=alert(3)>"></noscript><template><script>x()</script><p>t</p></template></div>'],
+  ['markup in comments and raw text', '<div><!--<img src=x onerror=alert(4)>--><textarea><b>t</b></textarea><xmp><img src=x></xmp><title><b></title></div>'],
+  ['disallowed wrappers keep their content', '<section><font color="red"><form><div><p>inside</p></div></form></font><center><dialog open><p>d</p></dialog></center></section>'],
+  ['links of every kind', '<ul><li><a href="tel:+60 3-1234 5678">call</a></li><li><a href="mailto:care@torvik.test?subject=Hi">mail</a></li><li><a href="javascript:alert(5)">bad</a></li><li><a href="https://www.torvik.test/" target="_self" rel="opener">site</a></li></ul>'],
+]; // prettier-ignore
+
+describe('sanitizeHtmlInto', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    delete (window as { ran?: unknown }).ran;
+  });
+
+  it.each(BODIES)(
+    'puts in exactly what sanitizeHtml keeps, slice by slice: %s',
+    async (_name, html) => {
+      const box = document.createElement('div');
+      // Short bodies get no time at all for a slice, so every container of more than one element is opened
+      // and every node is a slice of its own; long ones get slices of a few ms, which opens their wrappers.
+      const slices = html.length > 20_000 ? { budgetMs: 3, firstSlice: 5 } : { budgetMs: 0, firstSlice: 1 };
+      await sanitizeHtmlInto(html, box, slices);
+      expect(box.innerHTML).toBe(await sanitizeHtml(html));
+    },
+    30_000,
+  );
+
+  it('gives the page back between slices and hands every slice over before it goes in', async () => {
     const box = document.createElement('div');
-    box.append(await sanitizeHtmlFragment(html));
-    expect(box.innerHTML).toBe(await sanitizeHtml(html));
-    expect(box.querySelector('script, [onerror]')).toBeNull();
+    const slices: number[] = [];
+    let finished = false;
+    const done = sanitizeHtmlInto(LONG, box, {
+      budgetMs: 5,
+      beforeInsert: (slice) => slices.push(slice.childNodes.length),
+    }).then(() => (finished = true));
+    // The test's own timers run while the cleaning goes on: part of the body is in, the rest still to come.
+    await vi.waitFor(() => expect(box.childNodes.length).toBeGreaterThan(0));
+    expect(finished).toBe(false);
+    await done;
+    expect(slices.length).toBeGreaterThan(10);
+    expect(box.querySelector('script, iframe, [onerror]')).toBeNull();
     expect(box.querySelector('a[href^="javascript"]')).toBeNull();
-    expect(box.querySelector('a[href="https://www.torvik.test/"]')?.getAttribute('target')).toBe('_blank');
-    await expect(sanitizeHtmlFragment(42)).resolves.toHaveProperty('childNodes.length', 0);
+  }, 20_000);
+
+  it('stops when it is no longer wanted, and does nothing for what is no text', async () => {
+    const box = document.createElement('div');
+    let wanted = true;
+    await sanitizeHtmlInto(LONG, box, {
+      budgetMs: 0,
+      stillWanted: () => wanted,
+      beforeInsert: () => (wanted = false),
+    });
+    const whole = document.createElement('div');
+    whole.innerHTML = await sanitizeHtml(LONG);
+    expect(box.childNodes.length).toBeGreaterThan(0);
+    expect(box.childNodes.length).toBeLessThan(whole.childNodes.length);
+
+    const empty = document.createElement('div');
+    for (const value of [undefined, 42, '  ']) await sanitizeHtmlInto(value, empty);
+    expect(empty.childNodes).toHaveLength(0);
   });
 });

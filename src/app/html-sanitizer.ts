@@ -42,7 +42,8 @@ const ALLOWED_ATTR = [
   'aria-valuemax', 'aria-valuemin', 'aria-valuenow', 'aria-valuetext',
 ]; // prettier-ignore
 
-const CONFIG: Config = {
+/** What the sanitizer keeps of a document; exported for the tests that compare its two ways of cleaning. */
+export const DOCUMENT_CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
   ALLOW_DATA_ATTR: false,
@@ -52,22 +53,44 @@ const CONFIG: Config = {
 
 let purifier: Promise<DOMPurify> | undefined;
 
-/** DOMPurify, loaded the first time a document is shown so it stays out of the first screen. */
+/**
+ * DOMPurify, loaded the first time a document is shown. The library's own instance is used, the one the
+ * page's default Trusted Types policy uses too: each instance makes a policy under the one name the page
+ * policy allows for it, so a second instance would find its name taken.
+ */
 function loadPurifier(): Promise<DOMPurify> {
-  purifier ??= import('dompurify').then(({ default: factory }) => {
-    // An instance of our own, so the link rule below touches no other user of the library.
-    const purify = factory(window);
-    purify.addHook('afterSanitizeAttributes', (node) => {
-      // A link in a document opens beside the app instead of replacing it.
-      if (node.tagName === 'A' && node.hasAttribute('href')) {
-        node.setAttribute('target', '_blank');
-        node.setAttribute('rel', 'noopener noreferrer');
-      }
-    });
-    return purify;
-  });
+  purifier ??= import('dompurify').then(({ default: purify }) => purify);
   purifier.catch(() => (purifier = undefined));
   return purifier;
+}
+
+/** A link in a document opens beside the app instead of replacing it. */
+function openLinkBeside(node: Element): void {
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+}
+
+/**
+ * Runs one cleaning with the link rule on. The rule is on only while the call runs, so the library's
+ * other user (the page's default policy) never meets it.
+ */
+function withLinkRule<T>(purify: DOMPurify, cleaning: () => T): T {
+  purify.addHook('afterSanitizeAttributes', openLinkBeside);
+  try {
+    return cleaning();
+  } finally {
+    purify.removeHook('afterSanitizeAttributes', openLinkBeside);
+  }
+}
+
+/** The cleaned nodes of the nodes that a `body` element of the inert document holds. */
+function clean(purify: DOMPurify, dirty: HTMLElement): DocumentFragment {
+  const fragment = withLinkRule(purify, () =>
+    purify.sanitize(dirty, { ...DOCUMENT_CONFIG, RETURN_DOM_FRAGMENT: true }),
+  );
+  return fragment ?? dirty.ownerDocument.createDocumentFragment();
 }
 
 /**
@@ -77,15 +100,152 @@ function loadPurifier(): Promise<DOMPurify> {
 export async function sanitizeHtml(html: unknown): Promise<string> {
   if (typeof html !== 'string' || html.trim() === '') return '';
   const purify = await loadPurifier();
-  return purify.sanitize(html, CONFIG);
+  return withLinkRule(purify, () => purify.sanitize(html, DOCUMENT_CONFIG));
 }
 
 /**
- * The same cleaning as `sanitizeHtml`, handed back as nodes to insert as they are. A long document (an
- * article of a few hundred kB) is then parsed once, not once more by the [innerHTML] binding.
+ * The nodes the sanitizer's own parse makes of `html`, still uncleaned, in the body of an inert document
+ * (nothing in it loads or runs). The walk over them is stopped at its root, before any node is looked at.
  */
-export async function sanitizeHtmlFragment(html: unknown): Promise<DocumentFragment> {
-  if (typeof html !== 'string' || html.trim() === '') return document.createDocumentFragment();
+function parseInert(purify: DOMPurify, html: string): HTMLElement {
+  let holder: HTMLElement | undefined;
+  const takeAll = (root: Node) => {
+    if (holder) return;
+    holder = (root.ownerDocument ?? document).createElement('body');
+    while (root.firstChild) holder.append(root.firstChild);
+  };
+  purify.addHook('beforeSanitizeElements', takeAll);
+  try {
+    purify.sanitize(html, { ...DOCUMENT_CONFIG, RETURN_DOM_FRAGMENT: true });
+  } finally {
+    purify.removeHook('beforeSanitizeElements', takeAll);
+  }
+  if (!holder) throw new Error('The document could not be read.');
+  return holder;
+}
+
+/**
+ * Elements that may be cleaned apart from their children: kept whole by the sanitizer and judged by their
+ * own tag and attributes alone, and whose children are judged the same under them as directly under the
+ * body (every HTML parent is alike to the sanitizer). Forms, text-only and void elements are not among them.
+ */
+const SPLITTABLE = new Set([
+  'ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'CENTER', 'DIV', 'DL', 'FIGURE', 'FOOTER', 'HEADER', 'MAIN', 'NAV',
+  'OL', 'SECTION', 'TABLE', 'TBODY', 'TFOOT', 'THEAD', 'UL',
+]); // prettier-ignore
+
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+
+/** The elements a node holds, itself included: what cleaning it costs, roughly. */
+function weightOf(node: Node): number {
+  return node instanceof Element ? 1 + node.getElementsByTagName('*').length : 1;
+}
+
+/** Hands the thread back to the browser for a frame or an input, then goes on. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+export interface SliceOptions {
+  /** Roughly how long one slice may hold the thread, in ms. */
+  readonly budgetMs?: number;
+  /** How many elements the first slice cleans; the later ones are sized to the budget. */
+  readonly firstSlice?: number;
+  /** Called before each slice; false stops the work (the page was left). */
+  readonly stillWanted?: () => boolean;
+  /** Sees each cleaned slice before it goes into the target. */
+  readonly beforeInsert?: (slice: DocumentFragment) => void;
+}
+
+/**
+ * The same cleaning as `sanitizeHtml`, put into `target` slice by slice, each a short task, so a long
+ * document (an article of a few hundred kB) never holds the page for long: the top shows at once and the
+ * rest follows. What ends up in `target` is exactly the markup `sanitizeHtml` gives.
+ */
+export async function sanitizeHtmlInto(
+  html: unknown,
+  target: Element,
+  { budgetMs = 20, firstSlice = 100, stillWanted = () => true, beforeInsert }: SliceOptions = {},
+): Promise<void> {
+  if (typeof html !== 'string' || html.trim() === '') return;
   const purify = await loadPurifier();
-  return purify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  // The parse is a task of its own, apart from whatever the caller was doing and from the first slice.
+  await nextTask();
+  if (!stillWanted()) return;
+  const raw = parseInert(purify, html);
+  const inert = raw.ownerDocument;
+  await nextTask();
+  if (!stillWanted()) return;
+  // Elements cleaned per slice: guessed first, then set from how fast the slices go.
+  let perSlice = firstSlice;
+  let sliceStart = performance.now();
+
+  const insert = (fragment: DocumentFragment, into: Element) => {
+    beforeInsert?.(fragment);
+    into.append(fragment);
+  };
+  const maybeYield = async (): Promise<boolean> => {
+    if (performance.now() - sliceStart < budgetMs) return true;
+    await nextTask();
+    sliceStart = performance.now();
+    return stillWanted();
+  };
+
+  /** Cleans the children of `source` into `into`, in slices, opening large containers on the way. */
+  const cleanChildren = async (source: Element, into: Element): Promise<boolean> => {
+    while (source.firstChild) {
+      const batch = inert.createElement('body');
+      let weight = 0;
+      while (source.firstChild && weight < perSlice) {
+        const next = source.firstChild;
+        const nextWeight = weightOf(next);
+        if (nextWeight > perSlice && weight > 0) break;
+        if (
+          nextWeight > perSlice &&
+          next instanceof Element &&
+          next.namespaceURI === HTML_NAMESPACE &&
+          SPLITTABLE.has(next.tagName)
+        ) {
+          if (!(await cleanContainer(next, into))) return false;
+          continue;
+        }
+        batch.append(next);
+        weight += nextWeight;
+      }
+      if (!batch.firstChild) continue;
+      const started = performance.now();
+      insert(clean(purify, batch), into);
+      const spent = performance.now() - started;
+      // Aim the next slices at the budget, within sane bounds.
+      if (spent > 0) perSlice = Math.max(1, Math.min(2000, Math.round((weight * budgetMs) / spent / 3)));
+      if (!(await maybeYield())) return false;
+    }
+    return true;
+  };
+
+  /** A large container: the element first (its own tag and attributes judged), then its children into it. */
+  const cleanContainer = async (element: Element, into: Element): Promise<boolean> => {
+    const children = inert.createElement('body');
+    while (element.firstChild) children.append(element.firstChild);
+    element.remove();
+    const shell = inert.createElement('body');
+    shell.append(element);
+    const cleaned = clean(purify, shell);
+    const kept = cleaned.firstChild;
+    if (cleaned.childNodes.length !== 1 || !(kept instanceof Element) || kept.tagName !== element.tagName) {
+      // Not kept as it was: the whole of it is cleaned in one go, as the sanitizer would.
+      element.append(...children.childNodes);
+      const whole = inert.createElement('body');
+      whole.append(element);
+      insert(clean(purify, whole), into);
+      return maybeYield();
+    }
+    const placed = kept;
+    insert(cleaned, into);
+    return cleanChildren(children, placed);
+  };
+
+  await cleanChildren(raw, target);
 }

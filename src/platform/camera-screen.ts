@@ -15,19 +15,34 @@
 import { encodePhotoInBackground, previewInBackground } from './background/background-work';
 import type { CameraFrame, EncodedPhoto } from './background/pictures';
 import { handOverPhoto } from './camera-hand-over';
+import { holdTapsAfterClosing } from '../providers/field-limits';
+import forms from '../app/own-texts/forms.json';
 
 export const CAMERA_SCREEN_TAG = 'pwa-camera-modal';
 
-export const CAMERA_TEXTS = {
-  screen: 'Camera',
-  close: 'Close camera',
-  flip: 'Switch camera',
-  shutter: 'Take photo',
-  retake: 'Take again',
-  use: 'Use photo',
-  preview: 'The photo just taken',
-  starting: 'Starting the camera...',
-} as const;
+/** The screen's own words, in the language the page is in (its `lang`, which follows the app's). */
+function cameraTexts() {
+  const texts = forms[document.documentElement.lang === 'ms' ? 'ms' : 'en'];
+  return {
+    screen: texts.cameraScreen,
+    close: texts.cameraClose,
+    flip: texts.cameraFlip,
+    shutter: texts.cameraShutter,
+    retake: texts.cameraRetake,
+    use: texts.cameraUse,
+    preview: texts.cameraPreview,
+    starting: texts.cameraStarting,
+  };
+}
+
+/**
+ * Above the app's back-button rule (500) and Ionic's overlays (100): a back press with the camera open
+ * closes the camera, as its Close does, and nothing else; the next press follows the rule.
+ */
+const BACK_BUTTON_PRIORITY = 1000;
+
+/** Ionic's back-button event: handlers register with a priority, the highest one runs. */
+type BackButtonDetail = { register?: (priority: number, handler: () => void) => void };
 
 const STYLE = `
 :host { position: fixed; inset: 0; z-index: 100000; display: none; }
@@ -90,11 +105,10 @@ async function grabFrame(video: HTMLVideoElement): Promise<CameraFrame | Blob> {
   return png;
 }
 
-function button(label: string, className = ''): HTMLButtonElement {
+function button(className = ''): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
   element.className = className;
-  element.textContent = label;
   return element;
 }
 
@@ -107,11 +121,14 @@ export class CameraScreenElement extends HTMLElement {
   private readonly video = document.createElement('video');
   private readonly preview = document.createElement('img');
   private readonly status = document.createElement('p');
-  private readonly closeButton = button(CAMERA_TEXTS.close);
-  private readonly flipButton = button(CAMERA_TEXTS.flip);
-  private readonly shutterButton = button('', 'shutter');
-  private readonly retakeButton = button(CAMERA_TEXTS.retake);
-  private readonly useButton = button(CAMERA_TEXTS.use);
+  private readonly screen = document.createElement('div');
+  private readonly closeButton = button();
+  private readonly flipButton = button();
+  private readonly shutterButton = button('shutter');
+  private readonly shutterLabel = document.createElement('span');
+  private readonly retakeButton = button();
+  private readonly useButton = button();
+  private texts = cameraTexts();
   private stream?: MediaStream;
   private photo?: TakenPhoto;
   private opener?: HTMLElement;
@@ -125,11 +142,10 @@ export class CameraScreenElement extends HTMLElement {
     super();
     const style = document.createElement('style');
     style.textContent = STYLE;
-    const screen = document.createElement('div');
+    const screen = this.screen;
     screen.className = 'screen';
     screen.setAttribute('role', 'dialog');
     screen.setAttribute('aria-modal', 'true');
-    screen.setAttribute('aria-label', CAMERA_TEXTS.screen);
 
     const top = document.createElement('div');
     top.className = 'bar top';
@@ -141,7 +157,6 @@ export class CameraScreenElement extends HTMLElement {
     this.video.muted = true;
     this.video.playsInline = true;
     this.video.setAttribute('aria-hidden', 'true');
-    this.preview.alt = CAMERA_TEXTS.preview;
     this.preview.hidden = true;
     this.status.className = 'status';
     this.status.setAttribute('role', 'status');
@@ -149,10 +164,8 @@ export class CameraScreenElement extends HTMLElement {
 
     const bottom = document.createElement('div');
     bottom.className = 'bar';
-    const shutterLabel = document.createElement('span');
-    shutterLabel.className = 'visually-hidden';
-    shutterLabel.textContent = CAMERA_TEXTS.shutter;
-    this.shutterButton.append(shutterLabel);
+    this.shutterLabel.className = 'visually-hidden';
+    this.shutterButton.append(this.shutterLabel);
     this.shutterButton.style.margin = '0 auto';
     this.retakeButton.hidden = true;
     this.useButton.hidden = true;
@@ -160,8 +173,13 @@ export class CameraScreenElement extends HTMLElement {
 
     screen.append(top, view, bottom);
     this.root.append(style, screen);
+    this.showTexts();
 
-    this.closeButton.addEventListener('click', () => this.emit(null));
+    // The screen goes at once; the second tap of a double tap must not reach the page beneath.
+    this.closeButton.addEventListener('click', () => {
+      if (!this.answered) holdTapsAfterClosing();
+      this.emit(null);
+    });
     this.flipButton.addEventListener('click', () => void this.flip());
     this.shutterButton.addEventListener('click', () => void this.capture());
     this.retakeButton.addEventListener('click', () => this.showLive());
@@ -178,6 +196,9 @@ export class CameraScreenElement extends HTMLElement {
     this.answered = false;
     const active = document.activeElement;
     this.opener = active instanceof HTMLElement ? active : undefined;
+    this.texts = cameraTexts();
+    this.showTexts();
+    document.addEventListener('ionBackButton', this.onBackButton);
     this.setAttribute('open', '');
     this.showLive();
     await this.start(this.facingMode);
@@ -187,6 +208,7 @@ export class CameraScreenElement extends HTMLElement {
     this.starting++;
     this.forgetPhoto();
     this.stopStream();
+    document.removeEventListener('ionBackButton', this.onBackButton);
     this.removeAttribute('open');
     const opener = this.opener;
     this.opener = undefined;
@@ -198,6 +220,24 @@ export class CameraScreenElement extends HTMLElement {
     this.starting++;
     this.forgetPhoto();
     this.stopStream();
+    document.removeEventListener('ionBackButton', this.onBackButton);
+  }
+
+  /** The hardware back button closes the camera as Close does; a press while it closes does nothing more. */
+  private readonly onBackButton = (event: Event): void => {
+    const detail = (event as CustomEvent<BackButtonDetail | undefined>).detail;
+    detail?.register?.(BACK_BUTTON_PRIORITY, () => this.emit(null));
+  };
+
+  private showTexts(): void {
+    const texts = this.texts;
+    this.screen.setAttribute('aria-label', texts.screen);
+    this.closeButton.textContent = texts.close;
+    this.flipButton.textContent = texts.flip;
+    this.shutterLabel.textContent = texts.shutter;
+    this.retakeButton.textContent = texts.retake;
+    this.useButton.textContent = texts.use;
+    this.preview.alt = texts.preview;
   }
 
   /**
@@ -215,7 +255,7 @@ export class CameraScreenElement extends HTMLElement {
     this.forgetPhoto();
     this.stopStream();
     this.shutterButton.disabled = true;
-    this.status.textContent = CAMERA_TEXTS.starting;
+    this.status.textContent = this.texts.starting;
     let stream: MediaStream;
     try {
       if (!navigator.mediaDevices?.getUserMedia) throw new DOMException('No camera here.', 'NotFoundError');
@@ -306,7 +346,8 @@ export class CameraScreenElement extends HTMLElement {
   }
 
   private use(): void {
-    if (!this.photo) return;
+    if (!this.photo || this.answered) return;
+    holdTapsAfterClosing();
     handOverPhoto(this.photo.encoded);
     this.emit(this.photo.look);
   }

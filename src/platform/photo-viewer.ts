@@ -1,5 +1,15 @@
 import { Capacitor } from '@capacitor/core';
+
+import common from '../app/own-texts/common.json';
+import forms from '../app/own-texts/forms.json';
+import { holdTapsAfterClosing } from '../providers/field-limits';
 import { injectStyles } from './page-styles';
+
+/** The viewer's own words, in the language the page is in (its `lang`, which follows the app's). */
+function viewerTexts() {
+  const code = document.documentElement.lang === 'ms' ? 'ms' : 'en';
+  return { photo: forms[code].viewerPhoto, close: common[code].close };
+}
 
 /** How far the browser viewer lets a picture be zoomed. */
 export const MAX_ZOOM = 4;
@@ -160,15 +170,16 @@ async function showInBrowser(img: string, title: string): Promise<void> {
   defineCustomElement();
   injectStyles(STYLE_ID, STYLES);
 
+  const texts = viewerTexts();
   const modal = document.createElement('ion-modal');
   modal.classList.add('torvik-photo-viewer');
-  modal.setAttribute('aria-label', title || 'Photo');
+  modal.setAttribute('aria-label', title || texts.photo);
 
   const stage = document.createElement('div');
   stage.className = 'torvik-photo-viewer__stage';
   const image = document.createElement('img');
   image.className = 'torvik-photo-viewer__image';
-  image.alt = title || 'Photo';
+  image.alt = title || texts.photo;
   image.draggable = false;
   image.src = img;
   stage.append(image);
@@ -177,9 +188,12 @@ async function showInBrowser(img: string, title: string): Promise<void> {
   const close = document.createElement('button');
   close.type = 'button';
   close.className = 'torvik-photo-viewer__close';
-  close.setAttribute('aria-label', 'Close');
+  close.setAttribute('aria-label', texts.close);
   close.textContent = '\u00d7';
-  close.addEventListener('click', () => void modal.dismiss());
+  close.addEventListener('click', () => {
+    holdTapsAfterClosing();
+    void modal.dismiss();
+  });
 
   modal.append(stage);
   if (title) {

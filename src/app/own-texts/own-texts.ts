@@ -38,6 +38,9 @@ export const OWN_TEXT_NAMESPACE = 'app';
 /** The app's own texts of one language, ready to merge into its translation table. */
 export function ownTexts(code: string): TranslationObject {
   const language = code === 'ms' ? 'ms' : 'en';
-  const sections = Object.entries(OWN_TEXT_SECTIONS).map(([name, section]) => [name, { ...section[language] }]);
+  const sections = Object.entries(OWN_TEXT_SECTIONS).map(([name, section]) => [
+    name,
+    { ...section[language] },
+  ]);
   return { [OWN_TEXT_NAMESPACE]: Object.fromEntries(sections) };
 }

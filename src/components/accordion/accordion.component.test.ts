@@ -34,7 +34,7 @@ async function open() {
       fixture.detectChanges();
       await fixture.whenStable();
     };
-    const icon = () => (card.querySelector('ion-icon') as (HTMLElement & { name?: string }) | null)?.name;
+    const icon = () => card.querySelector('.accordion__icon')?.getAttribute('data-icon');
     return { card, header, body, tap, icon };
   });
   return { cards };
@@ -47,7 +47,8 @@ describe('AccordionComponent', () => {
     expect(engine!.header.textContent).toContain('Engine');
     expect(engine!.header.getAttribute('aria-expanded')).toBe('false');
     expect(engine!.icon()).toBe('arrow-forward');
-    expect(engine!.body.style.transition).toBe('max-height 500ms, padding 500ms');
+    expect(engine!.body.style.transition).toBe('max-height 500ms, padding 500ms, visibility 500ms');
+    expect(engine!.body.style.visibility).toBe('');
   });
 
   it('opens to the height of its whole content, never cut at 500 px, and closes again', async () => {
@@ -67,17 +68,18 @@ describe('AccordionComponent', () => {
     expect(engine!.icon()).toBe('arrow-forward');
     expect(engine!.body.style.maxHeight).toBe('0px');
     expect(engine!.body.style.padding).toBe('0px 16px');
-    engine!.body.dispatchEvent(Object.assign(new Event('transitionend'), { propertyName: 'max-height' }));
     expect(engine!.body.style.visibility).toBe('hidden');
   });
 
-  it('counts a tap on the icon as a tap on the header, and two quick taps end closed', async () => {
+  it('counts a tap on the icon as a tap on the header, and two quick taps end closed and hidden', async () => {
     const [engine] = (await open()).cards;
     await engine!.tap(engine!.card.querySelector('.accordion__icon')!);
     expect(engine!.header.getAttribute('aria-expanded')).toBe('true');
+    // The second tap comes before the opening slide has ended: no transition end ever arrives.
     await engine!.tap();
     expect(engine!.header.getAttribute('aria-expanded')).toBe('false');
     expect(engine!.body.style.maxHeight).toBe('0px');
+    expect(engine!.body.style.visibility).toBe('hidden');
   });
 
   it('keeps each card on its own', async () => {

@@ -7,9 +7,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowDown, arrowForward } from 'ionicons/icons';
 
 const TRANSITION_MS = 500;
 
@@ -23,22 +20,26 @@ const TRANSITION_MS = 500;
   templateUrl: './accordion.component.html',
   styleUrl: './accordion.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
 })
 export class AccordionComponent {
   /** Shown as given, without a translation lookup. */
   readonly title = input('');
 
   readonly accordionExapanded = signal(false);
+  /** The header's icon by name: "arrow-forward" while closed, "arrow-down" while open. */
   readonly icon = signal('arrow-forward');
 
   private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
 
   constructor() {
-    addIcons({ arrowForward, arrowDown });
     afterNextRender(() => {
-      // Set once the body exists, so every later change animates.
-      this.body().nativeElement.style.transition = `max-height ${TRANSITION_MS}ms, padding ${TRANSITION_MS}ms`;
+      // Set once the body exists, so every later change animates. Visibility goes with the height: it
+      // turns visible as an opening starts and hidden only as a closing ends, wherever a turn began.
+      this.body().nativeElement.style.transition = [
+        `max-height ${TRANSITION_MS}ms`,
+        `padding ${TRANSITION_MS}ms`,
+        `visibility ${TRANSITION_MS}ms`,
+      ].join(', ');
     });
   }
 
@@ -50,6 +51,7 @@ export class AccordionComponent {
       void body.offsetHeight;
       body.style.maxHeight = '0px';
       body.style.padding = '0px 16px';
+      body.style.visibility = 'hidden';
     } else {
       body.style.visibility = 'visible';
       // The content's own height and the open spacing of 13 px above and below.
@@ -60,11 +62,9 @@ export class AccordionComponent {
     this.icon.update((icon) => (icon === 'arrow-forward' ? 'arrow-down' : 'arrow-forward'));
   }
 
-  /** Once open, the body follows its content (a longer text, a turned phone); once closed, it leaves the page's reading order. */
+  /** Once open, the body follows its content (a longer text, a turned phone). */
   protected settled(event: TransitionEvent): void {
     if (event.target !== event.currentTarget || event.propertyName !== 'max-height') return;
-    const body = this.body().nativeElement;
-    if (this.accordionExapanded()) body.style.maxHeight = 'none';
-    else body.style.visibility = 'hidden';
+    if (this.accordionExapanded()) this.body().nativeElement.style.maxHeight = 'none';
   }
 }

@@ -1,14 +1,14 @@
 import { FeedList } from './feed-list';
 
+const isText = (entry: unknown): entry is string => typeof entry === 'string';
+
 /** A fetch whose answers the test gives one by one, recording the pages asked. */
 function backEnd() {
   const asked: number[] = [];
   const waiting: { resolve(items: unknown): void; reject(error: Error): void }[] = [];
   const fetch = (page: number) => {
     asked.push(page);
-    return new Promise<readonly string[]>((resolve, reject) =>
-      waiting.push({ resolve: (items) => resolve(items as string[]), reject }),
-    );
+    return new Promise<unknown>((resolve, reject) => waiting.push({ resolve, reject }));
   };
   const answer = async (items: unknown) => {
     waiting.shift()?.resolve(items);
@@ -33,7 +33,7 @@ const state = <T>(list: FeedList<T>) => ({
 describe('a paged feed list', () => {
   it('asks page after page, and only an empty page ends the list', async () => {
     const server = backEnd();
-    const list = new FeedList(server.fetch, () => true);
+    const list = new FeedList(server.fetch, () => true, isText);
     void list.loadFirst();
     expect(list.loaded()).toBe(false);
     await server.answer(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']);
@@ -70,7 +70,7 @@ describe('a paged feed list', () => {
 
   it('appends repeated items as they came, without sorting or removing them', async () => {
     const server = backEnd();
-    const list = new FeedList(server.fetch, () => true);
+    const list = new FeedList(server.fetch, () => true, isText);
     void list.loadFirst();
     await server.answer(['b', 'a']);
     void list.loadMore();
@@ -78,12 +78,25 @@ describe('a paged feed list', () => {
     expect(list.items()).toEqual(['b', 'a', 'a', 'c']);
   });
 
+  it('leaves out the entries that are not items, and a page of only such entries does not end the list', async () => {
+    const server = backEnd();
+    const list = new FeedList(server.fetch, () => true, isText);
+    void list.loadFirst();
+    await server.answer([null, 'a', 7, ['b'], { c: 1 }, 'd']);
+    void list.loadMore();
+    await server.answer([null]);
+    expect(state(list)).toMatchObject({ items: 2, page: 3, nomore: 0, trigger: true });
+    void list.loadMore();
+    await server.answer(['e']);
+    expect(list.items()).toEqual(['a', 'd', 'e']);
+  });
+
   it.each([
     ['a failed request', (server: ReturnType<typeof backEnd>) => server.fail()],
     ['a reply that is not a list', (server: ReturnType<typeof backEnd>) => server.answer({ error: 'x' })],
   ])('%s as a follow-up ends the list and keeps what is shown', async (_name, go) => {
     const server = backEnd();
-    const list = new FeedList(server.fetch, () => true);
+    const list = new FeedList(server.fetch, () => true, isText);
     void list.loadFirst();
     await server.answer(['a']);
     void list.loadMore();
@@ -100,7 +113,7 @@ describe('a paged feed list', () => {
 
   it('a failed first page is offered again, and asking again asks page 1', async () => {
     const server = backEnd();
-    const list = new FeedList(server.fetch, () => true);
+    const list = new FeedList(server.fetch, () => true, isText);
     void list.loadFirst();
     await server.fail();
     expect(state(list)).toMatchObject({ items: 0, loaded: true, failed: true });
@@ -114,7 +127,7 @@ describe('a paged feed list', () => {
   it('drops an answer that arrives after its view was left', async () => {
     const server = backEnd();
     let alive = true;
-    const list = new FeedList(server.fetch, () => alive);
+    const list = new FeedList(server.fetch, () => alive, isText);
     void list.loadFirst();
     alive = false;
     await server.answer(['late']);

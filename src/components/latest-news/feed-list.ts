@@ -1,12 +1,13 @@
 import { signal } from '@angular/core';
 
 /** Asks the back end for one page of a list; resolves with that page's items. */
-export type PageFetch<T> = (page: number) => Promise<readonly T[]>;
+export type PageFetch = (page: number) => Promise<unknown>;
 
 /**
  * One paged list of the news feed: the news cards or the videos. Pages are asked from 1, one at a time;
  * only an empty page ends the list, and a failed follow-up ends it with what was shown kept. Items are
- * appended in the order received, never re-sorted or de-duplicated.
+ * appended in the order received, never re-sorted or de-duplicated; an item that is not of the list's
+ * kind (a `null` among the articles) is left out, and its page still counts as one that came with items.
  */
 export class FeedList<T> {
   /** What has been loaded so far, in page order. */
@@ -27,10 +28,12 @@ export class FeedList<T> {
   /**
    * @param fetch asks for one page
    * @param alive false once the view that shows the list has been left: its late answers are dropped
+   * @param isItem whether an entry of a page can be shown as an item of the list
    */
   constructor(
-    private readonly fetch: PageFetch<T>,
+    private readonly fetch: PageFetch,
     private readonly alive: () => boolean,
+    private readonly isItem: (entry: unknown) => entry is T,
   ) {}
 
   /** Asks for the first page (or again for it, after it failed). */
@@ -40,9 +43,9 @@ export class FeedList<T> {
     this.loaded.set(false);
     this.firstPageFailed.set(false);
     try {
-      const items = await this.ask();
+      const entries = await this.ask();
       if (!this.alive()) return;
-      this.append(items);
+      this.append(entries);
     } catch {
       if (!this.alive()) return;
       this.firstPageFailed.set(true);
@@ -60,10 +63,10 @@ export class FeedList<T> {
     this.running = true;
     this.loaded.set(false);
     try {
-      const items = await this.ask();
+      const entries = await this.ask();
       if (!this.alive()) return;
-      this.append(items);
-      if (items.length > 0) this.triggerEnabled.set(true);
+      this.append(entries);
+      if (entries.length > 0) this.triggerEnabled.set(true);
     } catch {
       // A failed follow-up ends this list until the page is opened again; what is shown stays.
       if (!this.alive()) return;
@@ -74,19 +77,21 @@ export class FeedList<T> {
     }
   }
 
-  private async ask(): Promise<readonly T[]> {
+  /** The entries of the next page, as they came. */
+  private async ask(): Promise<readonly unknown[]> {
     const reply: unknown = await this.fetch(this.page());
     // Anything but a list cannot be shown as one; it counts as a failed page, not as the end.
     if (!Array.isArray(reply)) throw new TypeError('The page is not a list.');
-    return reply as readonly T[];
+    return reply;
   }
 
-  private append(items: readonly T[]): void {
-    if (items.length === 0) {
+  private append(entries: readonly unknown[]): void {
+    if (entries.length === 0) {
       this.nomore.set(1);
       return;
     }
-    this.items.update((shown) => [...shown, ...items]);
+    const items = entries.filter(this.isItem);
+    if (items.length > 0) this.items.update((shown) => [...shown, ...items]);
     this.page.update((page) => page + 1);
   }
 }

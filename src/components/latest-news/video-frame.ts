@@ -1,18 +1,6 @@
-import type { SafeResourceUrl } from '@angular/platform-browser';
-
-/** A video address that may be framed, and how tightly its frame is closed. */
-export interface VideoFrame {
-  readonly src: SafeResourceUrl;
-  /**
-   * The player is served from the app's own site. Its frame then runs in an opaque origin of its own:
-   * with scripts and its own origin together, a same-site page could lift its sandbox and reach the app.
-   */
-  readonly ownSite: boolean;
-}
-
 /**
- * Checks a video address from the back end: only an absolute http or https address is framed. Gives the
- * parsed address and whether it lies on `appOrigin`, or undefined for anything else.
+ * Checks a video address from the back end: only an absolute http or https address is shown (framed, or
+ * opened outside). Gives the parsed address and whether it lies on `appOrigin`, or undefined for anything else.
  */
 export function checkVideoAddress(
   address: unknown,

@@ -8,19 +8,18 @@ import {
   inject,
   Injector,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import type { SafeResourceUrl } from '@angular/platform-browser';
 import { Dialog } from '@capacitor/dialog';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronBackCircleOutline, chevronForwardCircleOutline } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
 
 import { pageLeft } from '../../app/page-life';
+import { whenIdle } from '../../app/when-idle';
 import { ComponentsModule } from '../../components/components.module';
 import { SystemBrowser } from '../../platform/system-browser';
 import type { ProductRecord, SpecRow } from '../../providers/records/catalogue';
@@ -33,6 +32,7 @@ import {
   PART_VARIANT_LABELS,
   setBackground,
 } from './product-documents';
+import { WatchVideoComponent } from './watch-video/watch-video.component';
 
 interface SpecTable {
   readonly title: string;
@@ -45,7 +45,7 @@ interface SpecTable {
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ComponentsModule, IonContent, IonButton, IonIcon],
+  imports: [ComponentsModule, IonContent, IonButton, WatchVideoComponent],
 })
 export class ProductPage {
   private readonly browser = inject(SystemBrowser);
@@ -60,6 +60,11 @@ export class ProductPage {
   protected readonly title = 'MOTORCYCLE';
   protected readonly setBackground = setBackground;
   protected readonly showParts = computed(() => hasPartsCatalogue(this.item().part));
+  /** A web video the list page did not mark for a frame (the page policy would refuse it): opened outside. */
+  protected readonly outsideVideo = computed(() => {
+    const { video } = this.item();
+    return this.video() === undefined && isWebAddress(video) ? video : undefined;
+  });
   protected readonly specs = computed<readonly SpecTable[]>(() => {
     const item = this.item();
     return [
@@ -72,6 +77,9 @@ export class ProductPage {
     ];
   });
 
+  /** The parts below the first screen drawn so far: 1 the features, 2 the tables too, 3 the documents too. */
+  protected readonly drawnParts = signal(0);
+
   private readonly carousel = viewChild.required<ElementRef<HTMLElement>>('carousel');
   private swiper?: Swiper;
   private destroyed = false;
@@ -79,11 +87,15 @@ export class ProductPage {
   private opening = false;
 
   constructor() {
-    addIcons({ chevronBackCircleOutline, chevronForwardCircleOutline });
     afterNextRender(() => {
       // The first picture already shows without the carousel; starting it in a task of its own keeps the
       // page's first paint short.
-      setTimeout(() => this.startCarousel());
+      setTimeout(() => {
+        if (this.destroyed) return;
+        // The parts below the first screen follow in idle moments, once the carousel has started.
+        this.drawNextPart();
+        this.startCarousel();
+      });
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -92,7 +104,6 @@ export class ProductPage {
   }
 
   private startCarousel(): void {
-    if (this.destroyed) return;
     this.swiper = new Swiper(this.carousel().nativeElement, {
       modules: [Zoom],
       // One picture has nothing to loop through; the arrows then keep showing it.
@@ -101,6 +112,15 @@ export class ProductPage {
       loopPreventsSliding: false,
       zoom: { maxRatio: 3 },
       slidesPerView: 1,
+    });
+  }
+
+  /** Draws the next part below the first screen at the next idle moment, each in a task of its own. */
+  private drawNextPart(): void {
+    whenIdle(() => {
+      if (this.destroyed) return;
+      this.drawnParts.update((parts) => parts + 1);
+      if (this.drawnParts() < 3) this.drawNextPart();
     });
   }
 
@@ -158,11 +178,14 @@ export class ProductPage {
     await Dialog.alert({ message: NOT_AVAILABLE });
   }
 
+  /** Runs one opening at a time; a sheet or message box that cannot be shown leaves the page as it was. */
   private async once(open: () => Promise<void>): Promise<void> {
     if (this.opening) return;
     this.opening = true;
     try {
       await open();
+    } catch {
+      // Nothing was opened; the next tap tries again.
     } finally {
       this.opening = false;
     }

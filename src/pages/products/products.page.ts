@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
@@ -7,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -14,10 +16,13 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
 import { NavigationService } from '../../app/navigation.service';
 import { pageLeft } from '../../app/page-life';
+import { APP_SETTINGS } from '../../app/settings';
+import { videoMayBeFramed } from '../../app/video-frames';
 import { whenIdle } from '../../app/when-idle';
 import { ComponentsModule } from '../../components/components.module';
 import { DataProvider } from '../../providers/data.provider';
 import type { ProductRecord } from '../../providers/records/catalogue';
+import { CatalogueTabs } from './catalogue-tabs';
 import { embeddableVideo } from './video-address';
 
 /** The tabs: the value is the group's position in the catalogue file, the label a translation key. */
@@ -35,20 +40,24 @@ export const PRODUCT_TABS = [
   templateUrl: './products.page.html',
   styleUrl: './products.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ComponentsModule, IonContent, IonSegment, IonSegmentButton, IonLabel],
+  imports: [ComponentsModule, IonButton, IonContent, IonSegment, IonSegmentButton, IonLabel],
 })
 export class ProductsPage implements OnInit {
   private readonly data = inject(DataProvider);
   private readonly nav = inject(NavigationService);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly appOrigin = inject(DOCUMENT).location.origin;
   private readonly left = pageLeft();
 
   protected readonly tabs = PRODUCT_TABS;
   protected readonly title = signal('');
-  protected readonly category = signal('3');
-  protected readonly products = signal<readonly ProductRecord[]>([]);
-  /** Each read gets the next number; only the newest one's answer is shown. */
-  private read = 0;
+  private readonly grid = new CatalogueTabs(() => this.data.getProduct(), this.left);
+  /** The selected tab's value; after a failed read it goes back to the group on screen. */
+  protected readonly category = this.grid.category;
+  protected readonly products = this.grid.products;
+  protected readonly loading = this.grid.loading;
+  protected readonly failed = this.grid.failed;
 
   constructor() {
     // The product page's code (and its carousel) loads while the rider looks at the grid, not on the tap.
@@ -58,34 +67,25 @@ export class ProductsPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const language = this.data.getCurrentLang();
-    void this.showGroup(this.category());
+    // A store that cannot be read gives the English title; the grid then says that the catalogue failed.
+    const language = this.data.getCurrentLang().catch(() => 'en');
+    void this.grid.show(this.category());
     this.title.set((await language) === 'ms' ? 'MOTOSIKAL' : 'MOTORCYCLES');
   }
 
+  /** Reads the file anew, in the language stored now, and shows the tab's group. */
   protected segmentChanged(category: unknown): void {
-    if (typeof category !== 'string' || category === this.category()) return;
-    this.category.set(category);
-    void this.showGroup(category);
+    void this.grid.select(category);
   }
 
-  /** Reads the file anew, in the language stored now; when tabs are tapped faster than the reads, the last tab wins. */
-  private async showGroup(category: string): Promise<void> {
-    const read = ++this.read;
-    let children: readonly ProductRecord[] | undefined;
-    try {
-      const file = await this.data.getProduct();
-      children = file.items[Number(category)]?.children;
-    } catch {
-      // An unreadable file leaves the grid as it was.
-      return;
-    }
-    if (read !== this.read || this.left() || !Array.isArray(children)) return;
-    this.products.set(children);
+  protected tryAgain(): void {
+    void this.grid.tryAgain();
   }
 
   protected openDetailsPage(item: ProductRecord): Promise<void> {
-    const video: SafeResourceUrl | undefined = embeddableVideo(item.video, this.sanitizer);
+    const video: SafeResourceUrl | undefined = embeddableVideo(item.video, this.sanitizer, (href) =>
+      videoMayBeFramed(href, this.settings, this.appOrigin),
+    );
     return this.nav.push('ProductPage', { item, video });
   }
 }

@@ -12,9 +12,16 @@ export function isWebAddress(address: unknown): address is string {
 }
 
 /**
- * A product's video address marked as one the product page may frame, or undefined for an empty one and
- * for anything but a web address (a "javascript:" or "data:" text never reaches a frame).
+ * A product's video address marked as one the product page may frame, or undefined: for an empty one, for
+ * anything but a web address (a "javascript:" or "data:" text never reaches a frame), and for a web address
+ * that the app page's policy would not let a frame show (the product page offers it outside instead).
  */
-export function embeddableVideo(address: unknown, sanitizer: DomSanitizer): SafeResourceUrl | undefined {
-  return isWebAddress(address) ? sanitizer.bypassSecurityTrustResourceUrl(address) : undefined;
+export function embeddableVideo(
+  address: unknown,
+  sanitizer: DomSanitizer,
+  mayBeFramed: (href: string) => boolean,
+): SafeResourceUrl | undefined {
+  return isWebAddress(address) && mayBeFramed(address)
+    ? sanitizer.bypassSecurityTrustResourceUrl(address)
+    : undefined;
 }

@@ -19,9 +19,6 @@ export function historyRows(reply: unknown): CounterfeitReportRecord[] {
   );
 }
 
-/** What an empty history says. */
-export const NO_REPORT_YET = 'No report has been sent from this phone yet.';
-
 /** The counterfeit reports sent from this phone, in the order the back end returns them. */
 @Component({
   selector: 'page-report',
@@ -38,7 +35,6 @@ export class ReportPage implements OnInit {
   private readonly left = pageLeft();
 
   protected readonly report_data = signal<readonly CounterfeitReportRecord[]>([]);
-  protected readonly noReportText = NO_REPORT_YET;
   /** The history has arrived (an empty one is then said in words). */
   protected readonly loaded = signal(false);
 

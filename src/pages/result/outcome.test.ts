@@ -1,5 +1,5 @@
 import type { CounterfeitCheck } from '../../providers/records/counterfeit';
-import { checkOutcome, luckyDrawEligible, pinGroups } from './outcome';
+import { checkOutcome, luckyDrawEligible, pinGroups, shownPin, usableTerms } from './outcome';
 
 describe('the outcome of a check', () => {
   it.each<[string, CounterfeitCheck | undefined, 0 | 1 | 2]>([
@@ -51,4 +51,52 @@ describe('the PIN groups', () => {
     ['nothing', '', ['', '', '', '']],
     ['a longer one, nothing dropped', '48271059382647109', ['4827', '1059', '3826', '47109']],
   ])('%s', (_name, pin, groups) => expect(pinGroups(pin)).toEqual(groups));
+});
+
+describe('the terms answer', () => {
+  const terms = { alert_title: 'Join the lucky draw?', content: { term_of_use: '<p>Rules</p>' } };
+  it.each<[string, unknown, boolean]>([
+    ['the whole answer', terms, true],
+    ['an empty prompt title, shown as it is', { ...terms, alert_title: '' }, true],
+    ['no prompt title at all', { content: terms.content }, true],
+    ['the terms under another id', { ...terms, content: { privacy: '<p>Privacy</p>' } }, true],
+    ['null', null, false],
+    ['a list', [terms], false],
+    ['a text', 'terms', false],
+    ['no terms text at all', { alert_title: terms.alert_title }, false],
+    ['terms that are not a record', { ...terms, content: '<p>Rules</p>' }, false],
+    ['only empty terms texts', { ...terms, content: { term_of_use: ' ', privacy: '' } }, false],
+  ])('%s: usable %s', (_name, answer, usable) => expect(usableTerms(answer)).toBe(usable));
+});
+
+describe('the PIN a result shows', () => {
+  const registered = { ScrapingNumber: '4827105938264710' };
+  it.each<[string, CounterfeitCheck, string, unknown, string]>([
+    [
+      'a genuine label: the registered PIN',
+      { ErrState: 0, AntiFake: registered },
+      '12',
+      0,
+      '4827105938264710',
+    ],
+    [
+      'checked several times: still the registered one',
+      { ErrState: '0', AntiFake: { ...registered, QueryTimes: 9 } },
+      '',
+      undefined,
+      '4827105938264710',
+    ],
+    [
+      'not registered, shown: the PIN as entered',
+      { ErrState: -1, AntiFake: registered },
+      '9999000011112222',
+      1,
+      '9999000011112222',
+    ],
+    ['not registered, "1" as text', { ErrState: '-2' }, '12345', '1', '12345'],
+    ['not registered, hidden', { ErrState: -1 }, '9999000011112222', 0, ''],
+    ['not registered, no flag', { ErrState: -2 }, '9999000011112222', undefined, ''],
+  ])('%s', (_name, counterfeit, entered, show_pin, pin) =>
+    expect(shownPin(counterfeit, entered, show_pin)).toBe(pin),
+  );
 });

@@ -30,23 +30,37 @@ export function luckyDrawEligible(counterfeit: CounterfeitCheck | undefined): bo
   );
 }
 
+/** A value the back end sent as text or as a number, as text; anything else shows as nothing. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The PIN a result shows: the registered one for a genuine label, the one entered for a PIN that is
+ * not registered, and only when the back end lets it be shown; nothing otherwise.
+ */
+export function shownPin(
+  counterfeit: CounterfeitCheck | undefined,
+  serial_number: unknown,
+  show_pin: unknown,
+): string {
+  if (checkOutcome(counterfeit) !== 2) return shownText(counterfeit?.AntiFake?.ScrapingNumber);
+  return sameNumber(show_pin, 1) ? shownText(serial_number) : '';
+}
+
 /** A PIN in its four groups of four; a shorter PIN fills as far as it goes, a longer one ends the last group. */
 export function pinGroups(pin: string): readonly [string, string, string, string] {
   return [pin.slice(0, 4), pin.slice(4, 8), pin.slice(8, 12), pin.slice(12)];
 }
 
-/** The terms document the entry form opens and its tick box accepts. */
-export const ENTRY_TERMS_ID = 'term_of_use';
-
 /**
- * Whether a terms answer carries what the prompt and the entry form need: the prompt's title and the
- * text of the terms to be accepted. Any other answer counts as a failed terms request.
+ * Whether a terms answer is one at all: a record with some terms text for the rider to read and accept.
+ * Anything else counts as a failed terms request. The prompt's title is shown as it comes, even empty,
+ * and a genuine-part check, which never prompts, has no use for any particular document.
  */
 export function usableTerms(terms: unknown): terms is LuckyDrawTerms {
   if (typeof terms !== 'object' || terms === null || Array.isArray(terms)) return false;
-  const { alert_title, content } = terms as Record<string, unknown>;
-  if (typeof alert_title !== 'string' || alert_title.trim() === '') return false;
-  if (typeof content !== 'object' || content === null) return false;
-  const document = (content as Record<string, unknown>)[ENTRY_TERMS_ID];
-  return typeof document === 'string' && document.trim() !== '';
+  const { content } = terms as Record<string, unknown>;
+  if (typeof content !== 'object' || content === null || Array.isArray(content)) return false;
+  return Object.values(content).some((text) => typeof text === 'string' && text.trim() !== '');
 }

@@ -103,6 +103,8 @@ async function setup(params: Params, terms: Promise<LuckyDrawTerms> = Promise.re
   const fixture = TestBed.createComponent(ResultPage);
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
+  // The page is about to slide in, as the stack tells it.
+  fixture.componentInstance.ionViewWillEnter();
   await vi.waitFor(() => expect(data.getLuckyDrawTNC).toHaveBeenCalled());
   await new Promise((resolve) => setTimeout(resolve));
   await fixture.whenStable();
@@ -217,6 +219,14 @@ describe('the lucky draw and the report', () => {
     expect(prompts).toEqual([]);
   });
 
+  it('asks for the terms once, not again when the rider comes back from the report form', async () => {
+    const { page, data, prompts } = await setup({ data: LUBRICANT_FIRST });
+    page.ionViewWillEnter();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(data.getLuckyDrawTNC).toHaveBeenCalledOnce();
+    expect(prompts).toHaveLength(1);
+  });
+
   it('says the internet is unavailable when the terms fail, and keeps the view', async () => {
     const { fixture, prompts, utilities } = await setup(
       { data: LUBRICANT_FIRST },
@@ -259,12 +269,7 @@ describe('the lucky draw and the report', () => {
     ['null', null],
     ['a list', [TERMS]],
     ['no content', { alert_title: TERMS.alert_title }],
-    [
-      'content without the terms of use',
-      { alert_title: TERMS.alert_title, content: { privacy: '<p>P</p>' } },
-    ],
     ['an empty terms text', { alert_title: TERMS.alert_title, content: { term_of_use: ' ' } }],
-    ['no prompt title', { content: TERMS.content }],
   ])('takes terms with %s for a failed terms request', async (_name, answer) => {
     const { prompts, utilities } = await setup(
       { data: LUBRICANT_FIRST },
@@ -275,6 +280,17 @@ describe('the lucky draw and the report', () => {
       'Internet Unavailable',
       'Please check your internet connection',
     );
+  });
+
+  it.each([
+    ['an empty prompt title', { ...TERMS, alert_title: '' }, LUBRICANT_FIRST, 1],
+    ['no prompt title', { content: TERMS.content }, LUBRICANT_FIRST, 1],
+    ['terms under another id', { alert_title: 'T', content: { privacy: '<p>P</p>' } }, GENUINE, 0],
+  ])('takes terms with %s as they are', async (_name, answer, data, shown) => {
+    const { prompts, utilities } = await setup({ data }, Promise.resolve(answer as LuckyDrawTerms));
+    expect(utilities.presentAlert).not.toHaveBeenCalled();
+    expect(prompts).toHaveLength(shown);
+    if (shown) expect(prompts[0].header).toBe('');
   });
 
   it('shows the view at once while the terms never answer', async () => {

@@ -4,15 +4,16 @@ import {
   computed,
   DestroyRef,
   inject,
+  type ElementRef,
   input,
-  type OnInit,
   signal,
+  viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
 import { pageLeft } from '../../app/page-life';
@@ -25,11 +26,19 @@ import {
   sameNumber,
 } from '../../providers/records/counterfeit';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
-import { checkOutcome, luckyDrawEligible, pinGroups, usableTerms } from './outcome';
+import { checkTimeText } from '../my-checks/check-record';
+import {
+  checkOutcome,
+  luckyDrawEligible,
+  pinGroups,
+  shownPin,
+  shownText as shown,
+  usableTerms,
+} from './outcome';
 
-/** A value of the check shown as received; a missing one leaves its place empty. */
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+/** Runs `work` in a task after the next frame has been drawn. */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
 }
 
 /** The outcome of one label check: successful, checked several times, or not registered. */
@@ -40,12 +49,13 @@ function shown(value: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HeaderTwoComponent, IonContent, IonButton, NgTemplateOutlet, TranslatePipe],
 })
-export class ResultPage implements OnInit {
+export class ResultPage {
   private readonly dataProvider = inject(DataProvider);
   private readonly utilities = inject(UtilitiesProvider);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
   /** The rider has left the result: its late terms answer prompts nothing. */
   private readonly left = pageLeft(this.destroyRef);
 
@@ -55,6 +65,11 @@ export class ResultPage implements OnInit {
   readonly serial_number = input<string>('');
   readonly counterfeit_id = input<NumberLike>();
   readonly show_pin = input<NumberLike>();
+  /**
+   * When the check was made, for a result opened again from the rider's own record: such a result
+   * says so, and asks for no terms and prompts for no lucky draw.
+   */
+  readonly checked_at = input<number>();
 
   protected readonly title = 'RESULT';
   protected readonly counterfeit = computed(() => this.data()?.counterfeit);
@@ -62,10 +77,10 @@ export class ResultPage implements OnInit {
   readonly result = computed(() => checkOutcome(this.counterfeit()));
   protected readonly full_serial_number = computed(() => shown(this.serial_number()));
   protected readonly pinShown = computed(() => sameNumber(this.show_pin(), 1));
-  protected readonly registeredPin = computed(() =>
-    pinGroups(shown(this.counterfeit()?.AntiFake?.ScrapingNumber)),
+  /** The PIN block's groups, by the one rule of which PIN a result shows. */
+  protected readonly pin = computed(() =>
+    pinGroups(shownPin(this.counterfeit(), this.serial_number(), this.show_pin())),
   );
-  protected readonly enteredPin = computed(() => pinGroups(this.full_serial_number()));
   protected readonly antiFake = computed(() => {
     const antiFake = this.counterfeit()?.AntiFake;
     return { queryTimes: shown(antiFake?.QueryTimes), firstQueryTime: shown(antiFake?.FirstQueryTime) };
@@ -83,14 +98,57 @@ export class ResultPage implements OnInit {
     ];
   });
 
+  protected readonly checkedOn = computed(() => {
+    const checkedAt = this.checked_at();
+    return checkedAt === undefined ? '' : checkTimeText(checkedAt, this.translate.currentLang() ?? 'en');
+  });
+
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
+
   readonly lucky_draw_tnc = signal<LuckyDrawTerms | undefined>(undefined);
   readonly alert_title = signal('');
 
+  private termsAsked = false;
+  private enteredBefore = false;
   private promptShown = false;
   private reporting = false;
 
-  ngOnInit(): void {
-    void this.readTerms();
+  /**
+   * The terms are asked for once the outcome has been drawn: the page is about to slide in, and the
+   * request waits for the first frame of it, so that the outcome shows no later for it.
+   */
+  ionViewWillEnter(): void {
+    if (this.termsAsked || this.checked_at() !== undefined) return;
+    this.termsAsked = true;
+    afterNextFrame(() => void this.readTerms());
+  }
+
+  /**
+   * Once the result has slid in, the focus goes to its heading, so that a screen reader reads the
+   * outcome: at once, or once the check's loading indicator, which takes the focus while it is up, has
+   * gone; unless a dialog (the lucky-draw prompt) holds it by then, or the rider has moved it.
+   */
+  ionViewDidEnter(): void {
+    if (this.enteredBefore) return;
+    this.enteredBefore = true;
+    const loading = document.activeElement?.closest('ion-loading');
+    if (loading) {
+      void loading.onDidDismiss().then(() => setTimeout(() => this.focusHeading()));
+    } else {
+      this.focusHeading();
+    }
+  }
+
+  private focusHeading(): void {
+    const heading = this.heading()?.nativeElement;
+    if (!heading || this.left()) return;
+    const focused = document.activeElement;
+    const held =
+      focused instanceof HTMLElement &&
+      focused !== document.body &&
+      (focused.closest('ion-alert, ion-modal, ion-loading') !== null ||
+        (heading.closest('.ion-page')?.contains(focused) ?? false));
+    if (!held) heading.focus();
   }
 
   /** The lucky-draw prompt: a tap outside does not close it. */
@@ -136,6 +194,8 @@ export class ResultPage implements OnInit {
 
   /** The terms are asked for on every check; only an eligible one is prompted with them. */
   private async readTerms(): Promise<void> {
+    // Left before its first frame was drawn: no request for a page that is gone.
+    if (this.left()) return;
     let terms: unknown;
     try {
       terms = await this.dataProvider.getLuckyDrawTNC();

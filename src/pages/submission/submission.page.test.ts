@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
+import { ownTexts } from '../../app/own-texts/own-texts';
 import { APP_SETTINGS, type AppSettings } from '../../app/settings';
 import { CameraService } from '../../platform/camera';
 import { DeviceInfo } from '../../platform/device-info';
@@ -92,6 +93,9 @@ async function setup(
       { provide: DeviceInfo, useValue: { deviceId: async () => 'device 7' } },
     ],
   });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', ownTexts('en'));
+  translate.use('en');
   const fixture = TestBed.createComponent(SubmissionPage);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
@@ -314,6 +318,12 @@ describe('the report form', () => {
       400,
       '{"statusCode":400,"error":"Bad Request","message":"remark is longer than 4,000 characters"}',
       'alert Not Accepted / remark is longer than 4,000 characters',
+    ],
+    [
+      'sent too often from this network in the hour',
+      429,
+      '{"statusCode":429,"error":"Too Many Requests","message":"Rate limit exceeded"}',
+      'alert Too Many Reports / Too many reports have been sent from this network in the last hour. Please try again later.',
     ],
   ])('says a report %s is refused, not that it failed', async (_name, status, body, said) => {
     const s = await setup(reportInputs());

@@ -11,7 +11,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
 import { pageLeft } from '../../app/page-life';
@@ -20,7 +20,13 @@ import { CameraService } from '../../platform/camera';
 import { DeviceInfo } from '../../platform/device-info';
 import { LocationService } from '../../platform/location';
 import { DataProvider } from '../../providers/data.provider';
-import { FIELD_LIMITS, limitCounter, sendFailure } from '../../providers/field-limits';
+import {
+  FIELD_LIMITS,
+  limitCounter,
+  sendFailure,
+  type SendFailureTexts,
+  type TextLookup,
+} from '../../providers/field-limits';
 import { forgetFormPieces } from '../../providers/form-pieces';
 import {
   type CounterfeitReportRecord,
@@ -41,18 +47,18 @@ import {
 
 export type PhotoType = 'product' | 'shop';
 
-export const WAITING_FOR_LOCATION = 'Waiting for your location...';
-/** What the Location row says when the app may not read the position. */
-export const LOCATION_OFF =
-  "Location is off for this app. Allow location for Torvik in your phone's settings, then try again.";
-
 /** The report did not reach the back end, or the back end failed. */
 export const REPORT_FAILED = { title: 'Unsuccessful', message: 'Please try submit again.' } as const;
-/** The back end takes no more photos (or bytes) in one report. */
-export const REPORT_TOO_LARGE = {
-  title: 'Report Too Large',
-  message: 'The photos are too many or too large to send in one report. Remove some photos and submit again.',
-} as const;
+
+/** What a refused or failed report says, in the rider's language where the words are ours. */
+function reportFailureTexts(text: TextLookup): SendFailureTexts {
+  return {
+    tooLarge: { title: text('app.forms.reportTooLargeTitle'), message: text('app.forms.reportTooLarge') },
+    tooMany: { title: text('app.forms.tooManyReportsTitle'), message: text('app.forms.tooManyReports') },
+    notAccepted: text('app.forms.notAccepted'),
+    otherwise: REPORT_FAILED,
+  };
+}
 
 /**
  * Says that the report was sent, in a task of its own after the page change, so the two never hold
@@ -61,6 +67,17 @@ export const REPORT_TOO_LARGE = {
  */
 function announceSent(utilities: UtilitiesProvider): void {
   setTimeout(() => void utilities.presentAlert('Submit Successful', '').catch(() => undefined));
+}
+
+/**
+ * A report stored after the rider left its form: a short toast says so and where the history lists
+ * it, so that it is not sent again; nothing else of the left page shows.
+ */
+function announceSentAfterLeaving(utilities: UtilitiesProvider, translate: TranslateService): void {
+  const history = translate.instant('COUNTERFEIT PART REPORT') as string;
+  void utilities
+    .presentToast(translate.instant('app.forms.reportSent', { history }) as string)
+    .catch(() => undefined);
 }
 
 /** The image sources a history record keeps as a JSON text; anything but a JSON list gives none. */
@@ -92,6 +109,8 @@ export class SubmissionPage implements OnInit {
   private readonly camera = inject(CameraService);
   private readonly location = inject(LocationService);
   private readonly device = inject(DeviceInfo);
+  private readonly translate = inject(TranslateService);
+  private readonly text: TextLookup = (key, params) => this.translate.instant(key, params) as string;
   private readonly destroyRef = inject(DestroyRef);
   private readonly left = pageLeft(this.destroyRef);
 
@@ -122,21 +141,13 @@ export class SubmissionPage implements OnInit {
       this.positionKnown() &&
       !this.sending(),
   );
-  protected readonly waitingText = WAITING_FOR_LOCATION;
-  /** The Location row in words: the report's place, the coordinates, or why there are none yet. */
-  protected readonly locationRow = computed(() => {
-    const record = this.record();
-    if (record) return record.location ?? '';
-    if (this.positionKnown()) return this.locationText();
-    return this.locationRefused() ? LOCATION_OFF : WAITING_FOR_LOCATION;
-  });
   /** The location flow answered that the app may not read the position. */
   protected readonly locationRefused = computed(() => {
     const held = this.location_data();
     return held !== null && 'permission' in held;
   });
   protected readonly remarkLimit = FIELD_LIMITS.remark;
-  protected readonly limitCounter = limitCounter;
+  protected readonly limitCounter = limitCounter(this.text);
 
   constructor() {
     // The photos' encoded pieces go with the page (sent or not).
@@ -222,12 +233,15 @@ export class SubmissionPage implements OnInit {
       await this.utilities.dismissLoading();
       this.sending.set(false);
       if (this.left()) return;
-      const failure = sendFailure(error, REPORT_TOO_LARGE, REPORT_FAILED);
+      const failure = sendFailure(error, reportFailureTexts(this.text));
       await this.utilities.presentAlert(failure.title, failure.message);
       return;
     }
     await this.utilities.dismissLoading();
-    if (this.left()) return;
+    if (this.left()) {
+      announceSentAfterLeaving(this.utilities, this.translate);
+      return;
+    }
     await this.nav.setRoot('ReportPage', undefined, { direction: 'forward' });
     announceSent(this.utilities);
   }

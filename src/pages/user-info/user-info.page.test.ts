@@ -1,7 +1,9 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, type AlertOptions } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
+import { ownTexts } from '../../app/own-texts/own-texts';
 import { CameraService } from '../../platform/camera';
 import { PermissionsService } from '../../platform/permissions';
 import { DataProvider } from '../../providers/data.provider';
@@ -24,7 +26,9 @@ const TERMS: LuckyDrawTerms = {
 type Field = 'Name' | 'Phone Number' | 'I/C' | 'Address';
 const FIELDS: readonly Field[] = ['Name', 'Phone Number', 'I/C', 'Address'];
 
-async function openForm(options: { terms?: LuckyDrawTerms; accepted?: boolean } = {}) {
+async function openForm(
+  options: { terms?: LuckyDrawTerms; accepted?: boolean; language?: 'en' | 'ms' } = {},
+) {
   const data = {
     tnc_agreement: options.accepted ?? false,
     submitLuckyDraw: vi.fn<(...fields: unknown[]) => Promise<unknown>>(async () => ({ status: 1 })),
@@ -55,6 +59,7 @@ async function openForm(options: { terms?: LuckyDrawTerms; accepted?: boolean } 
   };
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: DataProvider, useValue: data },
       { provide: UtilitiesProvider, useValue: utilities },
       { provide: NavigationService, useValue: navigation },
@@ -63,6 +68,10 @@ async function openForm(options: { terms?: LuckyDrawTerms; accepted?: boolean } 
       { provide: AlertController, useValue: alerts },
     ],
   });
+  const language = options.language ?? 'en';
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation(language, ownTexts(language));
+  translate.use(language);
   const fixture: ComponentFixture<UserInfoPage> = TestBed.createComponent(UserInfoPage);
   fixture.componentRef.setInput('tnc', options.terms ?? TERMS);
   fixture.componentRef.setInput('counterfeit_id', 4711);
@@ -240,19 +249,45 @@ describe('UserInfoPage', () => {
         ['Photo Too Large', 'The receipt photo is too large to send. Please take it again.'],
       ],
       [
+        'too many from this network in the hour',
+        new TransportError(429, 'Too Many Requests', 'Rate limit exceeded'),
+        [
+          'Too Many Entries',
+          'Too many entries have been sent from this network in the last hour. Please try again later.',
+        ],
+      ],
+      [
+        'too many, on a Malay screen',
+        new TransportError(429, 'Too Many Requests'),
+        [
+          'Terlalu Banyak Penyertaan',
+          'Terlalu banyak penyertaan telah dihantar dari rangkaian ini dalam sejam yang lalu. Sila cuba lagi kemudian.',
+        ],
+        'ms',
+      ],
+      [
         'a fault of the back end',
         new TransportError(500, 'Server Error'),
         ['Internet Unavailable', 'Please check your internet connection'],
       ],
-    ])('a refused request (%s) is said as what it is', async (_name, error, said) => {
-      const form = await openForm({ accepted: true });
-      form.fill();
-      await form.page.take_photo();
-      form.data.submitLuckyDraw.mockRejectedValueOnce(error);
-      await form.page.send();
-      expect(form.utilities.presentAlert).toHaveBeenCalledExactlyOnceWith(...said);
-      expect(form.navigation.dismissModal).not.toHaveBeenCalled();
-    });
+      [
+        'a fault of the back end, on a Malay screen: the fixed English alert',
+        new TransportError(503, 'Unavailable'),
+        ['Internet Unavailable', 'Please check your internet connection'],
+        'ms',
+      ],
+    ] as const)(
+      'a refused request (%s) is said as what it is',
+      async (_name, error, said, language?: 'ms') => {
+        const form = await openForm({ accepted: true, language: language ?? 'en' });
+        form.fill();
+        await form.page.take_photo();
+        form.data.submitLuckyDraw.mockRejectedValueOnce(error);
+        await form.page.send();
+        expect(form.utilities.presentAlert).toHaveBeenCalledExactlyOnceWith(...said);
+        expect(form.navigation.dismissModal).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('each time the form is shown', () => {

@@ -1,9 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
   inject,
+  Injector,
   input,
   signal,
   viewChild,
@@ -19,6 +21,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type CheckboxCustomEvent } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -29,7 +32,15 @@ import { CameraService } from '../../platform/camera';
 import { PermissionsService } from '../../platform/permissions';
 import { DataProvider } from '../../providers/data.provider';
 import { forgetFormPieces } from '../../providers/form-pieces';
-import { FIELD_LIMITS, limitCounter, sendFailure } from '../../providers/field-limits';
+import {
+  FIELD_LIMITS,
+  holdTapsAfterClosing,
+  limitCounter,
+  REMOVE_SETTLE_MS,
+  sendFailure,
+  type SendFailureTexts,
+  type TextLookup,
+} from '../../providers/field-limits';
 import { type LuckyDrawTerms, type NumberLike, sameNumber } from '../../providers/records/counterfeit';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
 
@@ -47,13 +58,16 @@ export const ENTRY_UNREACHED = {
   title: 'Internet Unavailable',
   message: 'Please check your internet connection',
 } as const;
-/** The back end takes no photo this large. */
-export const ENTRY_TOO_LARGE = {
-  title: 'Photo Too Large',
-  message: 'The receipt photo is too large to send. Please take it again.',
-} as const;
-/** An answer of the back end that is not the acceptance, when it says nothing itself. */
-export const ENTRY_NOT_ACCEPTED = 'Your entry was not accepted.';
+
+/** What a refused or failed entry says, in the rider's language where the words are ours. */
+function entryFailureTexts(text: TextLookup): SendFailureTexts {
+  return {
+    tooLarge: { title: text('app.forms.photoTooLargeTitle'), message: text('app.forms.photoTooLarge') },
+    tooMany: { title: text('app.forms.tooManyEntriesTitle'), message: text('app.forms.tooManyEntries') },
+    notAccepted: text('app.forms.notAccepted'),
+    otherwise: ENTRY_UNREACHED,
+  };
+}
 
 /** The back end's own sentence of a refusal reply (`{ status, message }`), if it has one. */
 function replyMessage(reply: unknown): string {
@@ -97,6 +111,7 @@ function isPermissionRefusal(error: unknown): boolean {
     IonInput,
     IonCheckbox,
     PhotoThumbnailDirective,
+    TranslatePipe,
   ],
 })
 export class UserInfoPage {
@@ -106,7 +121,10 @@ export class UserInfoPage {
   private readonly camera = inject(CameraService);
   private readonly permissions = inject(PermissionsService);
   private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly text: TextLookup = (key, params) => this.translate.instant(key, params) as string;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   /** The form was closed: a late answer shows nothing over the result. */
   private readonly left = pageLeft(this.destroyRef);
 
@@ -119,7 +137,7 @@ export class UserInfoPage {
   static readonly modalLabel = 'Scan & Win Contest Form';
   protected readonly title = UserInfoPage.modalLabel;
   protected readonly limits = FIELD_LIMITS;
-  protected readonly limitCounter = limitCounter;
+  protected readonly limitCounter = limitCounter(this.text);
 
   protected readonly name = signal('');
   protected readonly contact_number = signal('');
@@ -138,6 +156,8 @@ export class UserInfoPage {
   private readonly gender = '';
   private takingPhoto = false;
   private openingTerms = false;
+  /** When the receipt was last removed: the add tile then appears under the finger that tapped its "X". */
+  private removedAt = -Infinity;
 
   private readonly nameField = viewChild.required('nameField', { read: ElementRef<HTMLIonInputElement> });
   private readonly contactField = viewChild.required('contactField', {
@@ -147,6 +167,7 @@ export class UserInfoPage {
   private readonly addressField = viewChild.required('addressField', {
     read: ElementRef<HTMLIonInputElement>,
   });
+  private readonly addTile = viewChild('addTile', { read: ElementRef<HTMLButtonElement> });
 
   constructor() {
     addIcons({ close });
@@ -188,7 +209,8 @@ export class UserInfoPage {
   }
 
   async take_photo(): Promise<void> {
-    if (this.takingPhoto) return;
+    // The second tap of a double tap on the photo's "X" lands on the add tile that took its place.
+    if (this.takingPhoto || performance.now() - this.removedAt < REMOVE_SETTLE_MS) return;
     this.takingPhoto = true;
     try {
       const picture = await this.camera.takePhoto();
@@ -208,9 +230,15 @@ export class UserInfoPage {
   }
 
   remove(): void {
+    if (this.photo() === '') return;
+    this.removedAt = performance.now();
+    const hadFocus = document.activeElement?.classList.contains('user-info__remove') === true;
     forgetFormPieces([this.photo()]);
     this.photo.set('');
     this.submission.set(0);
+    // A keyboard rider stays where the photo was: on the add tile that takes its place.
+    if (hadFocus)
+      afterNextRender({ write: () => this.addTile()?.nativeElement.focus() }, { injector: this.injector });
   }
 
   /** Checks the form in order, stopping at the first gap, then sends the entry. */
@@ -259,7 +287,7 @@ export class UserInfoPage {
 
     if (failed) {
       this.sending.set(false);
-      const shown = sendFailure(failure, ENTRY_TOO_LARGE, ENTRY_UNREACHED);
+      const shown = sendFailure(failure, entryFailureTexts(this.text));
       void this.utilities.presentAlert(shown.title, shown.message);
       return;
     }
@@ -271,10 +299,15 @@ export class UserInfoPage {
     }
     // Any other answer of the back end is a refusal: it is said, and the form stays filled in.
     this.sending.set(false);
-    void this.utilities.presentAlert('Not Accepted', replyMessage(reply) || ENTRY_NOT_ACCEPTED);
+    void this.utilities.presentAlert(
+      this.text('app.forms.notAccepted'),
+      replyMessage(reply) || this.text('app.forms.entryNotAccepted'),
+    );
   }
 
+  /** The cross: the form closes, and the second tap of a double tap reaches nothing of the result page. */
   close_page(): Promise<void> {
+    holdTapsAfterClosing();
     return this.navigation.dismissModal({ submit: 'no' } satisfies EntryFormResult);
   }
 
