@@ -23,7 +23,7 @@ import { CURRENT_LANGUAGE_KEY } from '../providers/data.provider';
 import { AppUpdates } from './app-updates';
 import { BackButtonRule } from './back-button';
 import { keepDrawerFocus } from './drawer-focus';
-import { isLeaving, wasSentAway, watchLeavingOverlays } from './leaving-overlays';
+import { dismissForBackPress, isLeaving, watchLeavingOverlays } from './leaving-overlays';
 import { MENU_ENTRIES } from './menu-entries';
 import { LabelLinks } from './label-links';
 import { HomePage } from '../pages/home/home.page';
@@ -238,10 +238,8 @@ export class MyApp {
   /** Closes the first open overlay in the rule's order; the side menu counts among the other overlays. */
   private async dismissTopOverlay(): Promise<boolean> {
     const top = topOverlay();
-    // The press is the overlay's unless it was on its way out anyway: one that began to leave meanwhile
-    // answers false, and a loading indicator the app took down while its entrance still ran is
-    // dismissed only once that has ended; the press then goes on to the next step.
-    if (top && (await top.dismiss()) && !wasSentAway(top)) return true;
+    // The press is the overlay's unless it was on its way out anyway; then it goes on to the next step.
+    if (top && (await dismissForBackPress(top))) return true;
     if (!this.menuClosing && (await this.menu.isOpen())) {
       await this.menu.close();
       return true;
