@@ -97,7 +97,11 @@ describe('the built app and the site around it', () => {
 
   it.each([
     ['the app page', '/', "frame-ancestors 'none'"],
-    ['the shop page', '/shop/', "frame-ancestors 'none'"],
+    [
+      'the shop page',
+      '/shop/',
+      'frame-ancestors http://192.168.1.20:8100 capacitor://localhost https://localhost',
+    ],
     [
       'our video player',
       '/videos/embed/1',
