@@ -1,4 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite';
+
 import { seededRandom } from '../seeded-random.ts';
 
 // The dealer network a fresh database starts with: the 16 states and federal territories, the eight
