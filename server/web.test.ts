@@ -97,11 +97,7 @@ describe('the built app and the site around it', () => {
 
   it.each([
     ['the app page', '/', "frame-ancestors 'none'"],
-    [
-      'the shop page',
-      '/shop/',
-      'frame-ancestors http://192.168.1.20:8100 capacitor://localhost https://localhost',
-    ],
+    ['the shop page', '/shop/', "frame-ancestors 'none'"],
     [
       'our video player',
       '/videos/embed/1',

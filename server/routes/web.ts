@@ -11,7 +11,6 @@ import { contentSecurityPolicy } from '../content-security.ts';
 import type { ServerContext } from '../context.ts';
 import { type RiderLang, riderLanguage, riderTexts } from '../rider-texts.ts';
 import { REPORT_PHOTO_PATH } from './counterfeit-reports.ts';
-import { appOrigins } from './web-pages.ts';
 
 /** Build files whose names carry a content hash ("main-QVVVFCE2.js", "chunk-9a4M-1V7.js") never change. */
 const HASHED_FILE = /-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
@@ -42,13 +41,14 @@ function shopPage(lang: RiderLang): string {
 `;
 }
 
-/** A page of this site's own: nothing but its own style, framed by none but `framers`. */
-const pagePolicy = (style?: string, framers: readonly string[] = ["'none'"]): string =>
+/** A page of this site's own: nothing but its own style, no form, never framed. */
+const pagePolicy = (style?: string): string =>
   [
     "default-src 'none'",
     ...(style ? [`style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`] : []),
     "base-uri 'none'",
-    `frame-ancestors ${framers.join(' ')}`,
+    "form-action 'none'",
+    "frame-ancestors 'none'",
   ].join('; ');
 
 const ROBOTS = `# The maker's site: its pages may be read; its scripts, uploads and staff pages may not.
@@ -120,8 +120,8 @@ export async function webRoutes(app: FastifyInstance, context: ServerContext): P
     },
   });
 
-  // The shop stands for an outside site, which the app opens in the browser; only the app may frame it.
-  const shopPolicy = pagePolicy(SHOP_STYLE, appOrigins(options.publicUrl));
+  // The shop stands for an outside site, which the app opens in the browser.
+  const shopPolicy = pagePolicy(SHOP_STYLE);
   app.get('/shop', async (_request, reply) => reply.redirect('/shop/', 301));
   app.get('/shop/', async (request, reply) =>
     reply
