@@ -23,24 +23,19 @@ async function openVideos(page: Page): Promise<void> {
 /** The state of each of the first three players. */
 const states = (page: Page) => Promise.all([0, 1, 2].map((index) => state(player(page, index))));
 
-test('one player plays at a time: one starts by itself, a tap on another pauses it', async ({ page }) => {
+test('one player plays at a time: the first starts by itself, a tap on another pauses it', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await openVideos(page);
-  await expect
-    .poll(async () => (await states(page)).filter((one) => one === 'playing').length, { timeout: 5000 })
-    .toBe(1);
-  await page.waitForTimeout(500);
-  const before = await states(page);
-  expect(before.filter((one) => one === 'playing')).toHaveLength(1);
+  await expect.poll(() => states(page)).toEqual(['playing', 'paused', 'paused']);
 
-  const other = before.findIndex((one) => one === 'paused');
-  await player(page, other).getByRole('button', { name: 'Play' }).click();
-  await expect
-    .poll(() => states(page))
-    .toEqual([0, 1, 2].map((index) => (index === other ? 'playing' : 'paused')));
+  await player(page, 2).getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => states(page)).toEqual(['paused', 'paused', 'playing']);
+  await expect(player(page, 0).getByRole('button', { name: 'Play' })).toBeVisible();
 
-  await player(page, other).getByRole('button', { name: 'Pause' }).click();
-  await expect.poll(() => state(player(page, other))).toBe('paused');
+  await player(page, 2).getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => state(player(page, 2))).toBe('paused');
   errors.assertNone();
 });
 
