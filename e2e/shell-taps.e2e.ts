@@ -100,7 +100,8 @@ for (const moment of ['as the result slides in', 'while the indicator fades out'
       ),
     );
     await checkPin(page, UNKNOWN_PIN);
-    const loading = page.locator('ion-loading');
+    // The indicator on screen (the page may keep a hidden one ready for its next check).
+    const loading = page.locator('ion-loading:not(.overlay-hidden)');
     if (moment === 'while the indicator fades out') {
       await page.waitForFunction(() => (window as unknown as { fading?: boolean }).fading === true);
     }
