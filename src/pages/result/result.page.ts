@@ -35,6 +35,9 @@ import {
   usableTerms,
 } from './outcome';
 
+/** The check's loading indicator fades out in a few hundred milliseconds. */
+const LOADING_GONE_AT_MOST_MS = 2000;
+
 /** Runs `work` in a task after the next frame has been drawn. */
 function afterNextFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work));
@@ -131,11 +134,13 @@ export class ResultPage {
     if (this.enteredBefore) return;
     this.enteredBefore = true;
     const loading = document.activeElement?.closest('ion-loading');
-    if (loading) {
-      void loading.onDidDismiss().then(() => setTimeout(() => this.focusHeading()));
-    } else {
+    if (!loading) {
       this.focusHeading();
+      return;
     }
+    // Should the indicator never say it has gone, the heading takes the focus a moment later anyway.
+    const gone = new Promise((resolve) => setTimeout(resolve, LOADING_GONE_AT_MOST_MS));
+    void Promise.race([loading.onDidDismiss(), gone]).then(() => setTimeout(() => this.focusHeading()));
   }
 
   private focusHeading(): void {
