@@ -327,9 +327,8 @@ export class SerialPage implements OnInit {
     // made nor for its entrance animation, nor the result page for its exit: they run beside the work.
     const loading = this.loading
       .show()
-      .catch((): ShownLoading => ({ shown: Promise.resolve(), dismiss: async () => undefined }));
-    const loadingGone = () =>
-      loading.then(({ shown, dismiss }) => shown.then(dismiss)).catch(() => undefined);
+      .catch((): ShownLoading => ({ shown: Promise.resolve(), leave: async () => undefined }));
+    const loadingGone = () => loading.then((shown) => shown.leave()).catch(() => undefined);
     try {
       let reply: LabelCheckResponse | undefined;
       try {
