@@ -44,8 +44,8 @@ const LAND_PANE_Z = '150';
 /** How long the map waits for the browser's position before it fails. */
 const LOCATE_TIMEOUT_MS = 10000;
 
-/** While dealers arrive one by one, the groups are worked out again at most this often. */
-const REGROUP_INTERVAL_MS = 500;
+/** While dealers arrive one by one, the groups in view are worked out again at most this often. */
+const REGROUP_INTERVAL_MS = 1000;
 
 /** Groups and markers are laid out for a little more than the view, so a short pan finds them drawn. */
 const VIEW_MARGIN = 0.25;
@@ -492,7 +492,9 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
 
     async addMarker(marker): Promise<void> {
       dealers.add({ lat: marker.position.lat, lng: marker.position.lng, value: marker });
-      redrawSoon();
+      // A dealer out of view is grouped when the map is moved to it; the view stays as it is.
+      if (map.getBounds().pad(VIEW_MARGIN).contains([marker.position.lat, marker.position.lng])) redrawSoon();
+      else element.dataset['dealerMarkers'] = String(dealers.size);
     },
 
     async removeMarkers(): Promise<void> {
