@@ -182,44 +182,100 @@ test.describe('the corporate page', () => {
     errors.assertNone();
   });
 
+  test('each segment opens at its top, wherever the segment left was scrolled to', async ({ page }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    await openFromMenu(page, 'CorporatePage');
+    const content = corporate(page).locator('ion-content');
+    const scrolledTo = () =>
+      content.evaluate(
+        async (element) => (await (element as HTMLIonContentElement).getScrollElement()).scrollTop,
+      );
+    const scrollTo = (top: number) =>
+      content.evaluate((element, y) => (element as HTMLIonContentElement).scrollToPoint(0, y, 0), top);
+
+    await expect(corporate(page).locator('[data-segment="1"]')).toBeVisible();
+    await scrollTo(800);
+    await expect.poll(scrolledTo).toBeGreaterThan(600);
+    await openSegment(page, '2');
+    await expect.poll(scrolledTo).toBe(0);
+    // The segment's first picture lies right under the segment bar.
+    const bar = await corporate(page).locator('.corporate__switch').boundingBox();
+    const first = await corporate(page).locator('[data-segment="2"] img').first().boundingBox();
+    expect(first && bar && Math.abs(first.y - (bar.y + bar.height)) < 20).toBe(true);
+
+    await scrollTo(2500);
+    await expect.poll(scrolledTo).toBeGreaterThan(2000);
+    await openSegment(page, '3');
+    await expect.poll(scrolledTo).toBe(0);
+    await scrollTo(600);
+    await openSegment(page, '2');
+    await expect.poll(scrolledTo).toBe(0);
+    errors.assertNone();
+  });
+
   for (const viewport of [
+    { width: 390, height: 844 },
     { width: 360, height: 640 },
     { width: 320, height: 568 },
   ]) {
-    test(`fits its four segment labels on a ${viewport.width} px phone in both languages`, async ({
+    test(`at ${viewport.width} px its segment labels and small titles are 12 px or more, and the bar scrolls where they do not fit`, async ({
       page,
     }) => {
+      const errors = watchErrors(page);
       await page.setViewportSize(viewport);
       await openApp(page);
       await openFromMenu(page, 'CorporatePage');
+      const bar = corporate(page).locator('ion-segment');
       for (const language of ['English', 'Malay'] as const) {
         if (language === 'Malay') await chooseLanguage(page, 'Malay');
         const labels = corporate(page).locator('ion-segment-button ion-label');
         await expect(labels.first()).toHaveText(
           language === 'Malay' ? 'PENGENALAN SYARIKAT' : 'COMPANY INTRODUCTION',
         );
-        const boxes = await labels.evaluateAll((all) =>
-          all.map((label) => {
-            // A word drawn on two lines has two boxes.
-            const text = label.firstChild;
-            const words = [...(label.textContent ?? '').matchAll(/\S+/g)];
-            const split = words.filter((word) => {
+        const words = await labels.evaluateAll((all) =>
+          all.flatMap((label) => {
+            const text = label.firstChild as Node;
+            const button = label.closest('ion-segment-button')!.getBoundingClientRect();
+            return [...(label.textContent ?? '').matchAll(/\S+/g)].map((word) => {
               const range = document.createRange();
-              range.setStart(text as Node, word.index);
-              range.setEnd(text as Node, word.index + word[0].length);
-              return range.getClientRects().length > 1;
+              range.setStart(text, word.index);
+              range.setEnd(text, word.index + word[0].length);
+              const box = range.getBoundingClientRect();
+              return {
+                word: word[0],
+                size: parseFloat(getComputedStyle(label).fontSize),
+                // A word drawn on two lines has two boxes; a word cut short pokes out of its button.
+                whole:
+                  range.getClientRects().length === 1 && box.left >= button.left && box.right <= button.right,
+              };
             });
-            return {
-              fits: label.scrollWidth <= label.clientWidth,
-              right: label.getBoundingClientRect().right,
-              split: split.map((word) => word[0]),
-            };
           }),
         );
-        expect(boxes.flatMap((box) => box.split)).toEqual([]);
-        expect(boxes.every((box) => box.fits && box.right <= viewport.width)).toBe(true);
+        expect(words.filter((word) => word.size < 12 || !word.whole)).toEqual([]);
+
+        // The bar scrolls when the four do not fit; the page itself never does.
+        const fits = await bar.evaluate((element) => element.scrollWidth <= element.clientWidth);
         await expect(page.locator('body')).toHaveJSProperty('scrollWidth', viewport.width);
+        await corporate(page).locator('ion-segment-button[value="4"]').click();
+        await expect(corporate(page).locator('[data-segment="4"]')).toBeVisible();
+        const last = await corporate(page).locator('ion-segment-button[value="4"]').boundingBox();
+        expect(last && last.x >= 0 && last.x + last.width <= viewport.width + 0.5).toBe(true);
+        if (!fits) expect(await bar.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+
+        const titles = await corporate(page)
+          .locator('.corporate__small-title')
+          .evaluateAll((all) =>
+            all.map((title) => {
+              const style = getComputedStyle(title);
+              return { size: parseFloat(style.fontSize), caps: style.fontVariantCaps };
+            }),
+          );
+        expect(titles.length).toBeGreaterThan(0);
+        expect(titles.filter((title) => title.size < 12 || title.caps !== 'normal')).toEqual([]);
+        await openSegment(page, '1');
       }
+      errors.assertNone();
     });
   }
 });

@@ -5,9 +5,14 @@ import { againstGoal, kB, median, report, slowDown } from './measure';
 
 interface Marks {
   tapAt?: number;
+  /** The drawer has slid shut. */
+  closedAt?: number;
   pageAt?: number;
   drawnAt?: number;
 }
+
+/** The page's part of the menu tap: after the drawer's closing slide, segment 1 is drawn within this. */
+const AFTER_SLIDE_GOAL_MS = 150;
 
 /** Segment 1 counts as drawn once its banner, band title and first heading picture are decoded and painted. */
 async function watchSegmentOne(page: Page): Promise<void> {
@@ -39,9 +44,52 @@ async function watchSegmentOne(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The drawer's closing slide on its own: from a tap beside the open drawer to the drawer shut, with no
+ * page made meanwhile. (A menu tap's own slide runs while the page is made, and is slower for it.)
+ */
+async function closingSlide(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    const marks = window as unknown as { slide: { tapAt?: number; closedAt?: number } };
+    marks.slide = {};
+    document.addEventListener('pointerdown', () => (marks.slide.tapAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    document
+      .querySelector('ion-menu')
+      ?.addEventListener('ionDidClose', () => (marks.slide.closedAt = performance.now()), { once: true });
+  });
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  // Beside the drawer, on its backdrop.
+  await page.mouse.click(viewport.width - 10, viewport.height / 2);
+  await page.waitForFunction(
+    () => (window as unknown as { slide: { closedAt?: number } }).slide.closedAt !== undefined,
+  );
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const { tapAt = 0, closedAt = 0 } = (
+      window as unknown as { slide: { tapAt?: number; closedAt?: number } }
+    ).slide;
+    return closedAt - tapAt;
+  });
+}
+
 const entryIndex = MENU_ENTRIES.findIndex((entry) => entry.page === 'CorporatePage');
 
-async function openCorporate(page: Page): Promise<{ fromTap: number; fromPage: number }> {
+interface Opening {
+  /** Menu tap to segment 1 drawn. */
+  fromTap: number;
+  /** Menu tap to the drawer shut. */
+  slide: number;
+  /** The page's element made to segment 1 drawn. */
+  fromPage: number;
+}
+
+async function openCorporate(page: Page): Promise<Opening> {
   await page.getByRole('button', { name: 'menu' }).first().click();
   await page.locator('ion-menu.show-menu').waitFor();
   const item = page.locator('.side-menu__entries .side-menu__entry').nth(entryIndex);
@@ -53,11 +101,21 @@ async function openCorporate(page: Page): Promise<{ fromTap: number; fromPage: n
       once: true,
       capture: true,
     });
+    document
+      .querySelector('ion-menu')
+      ?.addEventListener('ionDidClose', () => (marks.corporate.closedAt = performance.now()), { once: true });
   });
   await item.click();
-  await page.waitForFunction(() => ((window as unknown as { corporate: Marks }).corporate.drawnAt ?? -1) > 0);
+  await page.waitForFunction(() => {
+    const marks = (window as unknown as { corporate: Marks }).corporate;
+    return (marks.drawnAt ?? -1) > 0 && marks.closedAt !== undefined;
+  });
   const marks = await page.evaluate(() => (window as unknown as { corporate: Required<Marks> }).corporate);
-  return { fromTap: marks.drawnAt - marks.tapAt, fromPage: marks.drawnAt - marks.pageAt };
+  return {
+    fromTap: marks.drawnAt - marks.tapAt,
+    slide: marks.closedAt - marks.tapAt,
+    fromPage: marks.drawnAt - marks.pageAt,
+  };
 }
 
 /** Bytes of the pictures loaded since `since`, by the page's own resource log. */
@@ -80,8 +138,7 @@ test('the corporate page', async ({ page }) => {
   const before = await page.evaluate(() => performance.now());
   const first = await openCorporate(page);
   const segmentBytes = [await pictureBytes(page, before)];
-  const times = [first.fromTap];
-  const fromPage = [first.fromPage];
+  const openings = [first];
 
   for (const value of ['2', '3', '4']) {
     const start = await page.evaluate(() => performance.now());
@@ -100,16 +157,26 @@ test('the corporate page', async ({ page }) => {
   }
 
   // Opened again from the menu: the page's code and segment 1's pictures are in the cache now.
-  for (let i = 0; i < 3; i++) {
-    const again = await openCorporate(page);
-    times.push(again.fromTap);
-    fromPage.push(again.fromPage);
-  }
+  for (let i = 0; i < 5; i++) openings.push(await openCorporate(page));
+  const slides: number[] = [];
+  for (let i = 0; i < 5; i++) slides.push(await closingSlide(page));
 
+  const again = openings.slice(1);
+  const medianOf = (pick: (opening: Opening) => number) => median(again.map(pick)) ?? 0;
+  const slide = median(slides) ?? 0;
+  const goal = slide + AFTER_SLIDE_GOAL_MS;
+  const ms = (value: number) => `${Math.round(value)} ms`;
   report('The corporate page', [
-    againstGoal('menu tap to segment 1 drawn, first time', times[0] ?? 0, 300, 'ms'),
-    againstGoal('menu tap to segment 1 drawn, again (median)', median(times.slice(1)), 300, 'ms'),
-    `  of which after the page was made: first ${Math.round(fromPage[0] ?? 0)} ms, again ${Math.round(median(fromPage.slice(1)))} ms`,
+    againstGoal('menu tap to segment 1 drawn, first opening', first.fromTap, goal, 'ms'),
+    againstGoal(
+      `menu tap to segment 1 drawn, again (median of ${again.length})`,
+      medianOf((opening) => opening.fromTap),
+      goal,
+      'ms',
+    ),
+    `  the goal: the drawer's closing slide on its own (median of ${slides.length}: ${ms(slide)}) + ${AFTER_SLIDE_GOAL_MS} ms`,
+    `  the slide of the menu tap itself: first ${ms(first.slide)}, again ${ms(medianOf((o) => o.slide))}`,
+    `  after the page was made: first ${ms(first.fromPage)}, again ${ms(medianOf((o) => o.fromPage))}`,
     ...segmentBytes.map((bytes, i) => `  pictures of segment ${i + 1}: ${kB(bytes)}`),
   ]);
 });

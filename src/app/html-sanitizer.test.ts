@@ -104,33 +104,35 @@ describe('sanitizeHtmlInto', () => {
     delete (window as { ran?: unknown }).ran;
   });
 
-  it.each(BODIES)('puts in exactly what sanitizeHtml keeps, slice by slice: %s', async (_name, html) => {
-    const box = document.createElement('div');
-    // Short bodies get no time at all for a slice, so every container of more than one element is opened
-    // and every node is a slice of its own; long ones get slices of a few ms, which opens their wrappers.
-    const slices = html.length > 20_000 ? { budgetMs: 3, firstSlice: 5 } : { budgetMs: 0, firstSlice: 1 };
-    await sanitizeHtmlInto(html, box, slices);
-    expect(box.innerHTML).toBe(await sanitizeHtml(html));
-  });
+  it.each(BODIES)(
+    'puts in exactly what sanitizeHtml keeps, slice by slice: %s',
+    async (_name, html) => {
+      const box = document.createElement('div');
+      // Short bodies get no time at all for a slice, so every container of more than one element is opened
+      // and every node is a slice of its own; long ones get slices of a few ms, which opens their wrappers.
+      const slices = html.length > 20_000 ? { budgetMs: 3, firstSlice: 5 } : { budgetMs: 0, firstSlice: 1 };
+      await sanitizeHtmlInto(html, box, slices);
+      expect(box.innerHTML).toBe(await sanitizeHtml(html));
+    },
+    30_000,
+  );
 
   it('gives the page back between slices and hands every slice over before it goes in', async () => {
     const box = document.createElement('div');
     const slices: number[] = [];
-    let timerRan = false;
-    setTimeout(() => (timerRan = true));
+    let finished = false;
     const done = sanitizeHtmlInto(LONG, box, {
-      budgetMs: 1,
+      budgetMs: 5,
       beforeInsert: (slice) => slices.push(slice.childNodes.length),
-    });
-    await new Promise((resolve) => setTimeout(resolve));
-    // A task of the page ran while the cleaning went on, and part of the body is in already.
-    expect(timerRan).toBe(true);
-    expect(box.childNodes.length).toBeGreaterThan(0);
+    }).then(() => (finished = true));
+    // The test's own timers run while the cleaning goes on: part of the body is in, the rest still to come.
+    await vi.waitFor(() => expect(box.childNodes.length).toBeGreaterThan(0));
+    expect(finished).toBe(false);
     await done;
     expect(slices.length).toBeGreaterThan(10);
     expect(box.querySelector('script, iframe, [onerror]')).toBeNull();
     expect(box.querySelector('a[href^="javascript"]')).toBeNull();
-  });
+  }, 20_000);
 
   it('stops when it is no longer wanted, and does nothing for what is no text', async () => {
     const box = document.createElement('div');

@@ -22,6 +22,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { pageLeft } from '../../app/page-life';
 import { APP_SETTINGS } from '../../app/settings';
 import { videoMayBeFramed } from '../../app/video-frames';
+import { whenIdle } from '../../app/when-idle';
 import { DataProvider } from '../../providers/data.provider';
 import {
   isNewsItem,
@@ -175,8 +176,12 @@ export class LatestNewsComponent {
   }
 
   /** The first news page, or the first page again after it failed. */
-  getNews(): Promise<void> {
-    return this.news.loadFirst();
+  async getNews(): Promise<void> {
+    await this.news.loadFirst();
+    // With cards to tap, the article page's code is fetched in an idle moment, ahead of the tap.
+    if (this.articles().length > 0 && !this.left()) {
+      whenIdle(() => void this.nav.component('ArticleDetailsPage').catch(() => undefined));
+    }
   }
 
   getVideos(): Promise<void> {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
 import { APP_SETTINGS, type AppSettings } from '../../app/settings';
@@ -20,6 +21,7 @@ async function open(article: NewsItem) {
   });
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
       { provide: SystemBrowser, useValue: { open: vi.fn(async (url: string) => void opened.push(`browser ${url}`)) } },
       { provide: NavigationService, useValue: { pop: vi.fn(), setRoot: vi.fn(), wasPushed: vi.fn(async () => true) } },
       { provide: APP_SETTINGS, useValue: { apiEndpoint: 'https://www.torvik.test/api/' } as AppSettings },

@@ -22,3 +22,20 @@ export type HeadingFile = keyof typeof HEADING_WORDS;
 export function headingWords(file: string): string {
   return Object.hasOwn(HEADING_WORDS, file) ? HEADING_WORDS[file as HeadingFile] : '';
 }
+
+/**
+ * The pictures drawn once for both languages, with English words: for the Malay screen their alternative
+ * text says the same in Malay, from the app's own texts.
+ */
+const SHARED_PICTURES = {
+  'HISTORICAL-TITLE.png': 'app.info.historicalTitleWords',
+  'HISTORICAL2.png': 'app.info.historical2Words',
+  'HISTORICAL3.png': 'app.info.historical3Words',
+} as const satisfies Partial<Record<HeadingFile, string>>;
+
+export type SharedPicture = keyof typeof SHARED_PICTURES;
+
+/** The translation key of a shared picture's words, whose English text is the words drawn. */
+export function sharedPictureWords(file: SharedPicture): string {
+  return SHARED_PICTURES[file];
+}

@@ -6,6 +6,8 @@ import { APP_SETTINGS, type AppSettings } from '../../app/settings';
 import { SystemBrowser } from '../../platform/system-browser';
 import { DataProvider } from '../../providers/data.provider';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
+import info from '../../app/own-texts/info.json';
+import { HEADING_WORDS, sharedPictureWords } from './corporate-pictures';
 import { CorporatePage, type DocumentKey } from './corporate.page';
 
 const ANTI_BRIBERY = 'ANTI BRIBERY DOWNLOAD URL';
@@ -52,6 +54,15 @@ async function open(options: { lang?: () => Promise<string>; table?: Record<stri
 }
 
 describe('the corporate page', () => {
+  // The segment bar scrolls its chosen label into view; the test document has no scrolling.
+  const hadScrollTo = 'scrollTo' in Element.prototype;
+  beforeAll(() => {
+    if (!hadScrollTo) Element.prototype.scrollTo = () => undefined;
+  });
+  afterAll(() => {
+    if (!hadScrollTo) delete (Element.prototype as Partial<Element>).scrollTo;
+  });
+
   it.each([
     ['English', async () => 'en', 'CORPORATE INFORMATION'],
     ['Malay', async () => 'ms', 'PENGENALAN SYARIKAT'],
@@ -132,4 +143,15 @@ describe('the corporate page', () => {
       (fixture.nativeElement as HTMLElement).querySelector('[data-segment]')?.getAttribute('data-segment'),
     ).toBe(shown);
   });
+});
+
+describe('the words of the corporate pictures', () => {
+  it.each(['HISTORICAL-TITLE.png', 'HISTORICAL2.png', 'HISTORICAL3.png'] as const)(
+    'the English description of %s is the words drawn in it, and the Malay one is another text',
+    (file) => {
+      const key = sharedPictureWords(file).replace('app.info.', '') as keyof typeof info.en;
+      expect(info.en[key]).toBe(HEADING_WORDS[file]);
+      expect(info.ms[key]).not.toBe(HEADING_WORDS[file]);
+    },
+  );
 });

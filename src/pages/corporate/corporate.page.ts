@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  type OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -10,7 +18,7 @@ import { HeaderTwoComponent } from '../../components/header-two/header-two.compo
 import { SystemBrowser } from '../../platform/system-browser';
 import { DataProvider } from '../../providers/data.provider';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
-import { headingWords } from './corporate-pictures';
+import { headingWords, sharedPictureWords } from './corporate-pictures';
 
 export type CorporateTab = '1' | '2' | '3' | '4';
 
@@ -94,6 +102,8 @@ export class CorporatePage implements OnInit {
   protected readonly policies = POLICIES;
   protected readonly rollouts = [1, 2, 3, 4] as const;
   protected readonly headingWords = headingWords;
+  protected readonly sharedPictureWords = sharedPictureWords;
+  private readonly content = viewChild.required(IonContent);
 
   /** The photo viewer opens once until it is closed; a document link acts once until its answer is up. */
   private viewing = false;
@@ -113,8 +123,14 @@ export class CorporatePage implements OnInit {
     }
   }
 
+  /** Shows segment `tab`, from its top: the place reached in the segment left belongs to that one. */
   segmentChanged(tab: unknown): void {
-    if (tab === '1' || tab === '2' || tab === '3' || tab === '4') this.tab.set(tab);
+    if (tab !== '1' && tab !== '2' && tab !== '3' && tab !== '4') return;
+    if (tab === this.tab()) return;
+    this.tab.set(tab);
+    void this.content()
+      .scrollToTop(0)
+      .catch(() => undefined);
   }
 
   async viewImage(location: string): Promise<void> {
