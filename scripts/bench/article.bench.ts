@@ -57,6 +57,8 @@ test('an article of 240 kB', async ({ page }) => {
   await page.locator('ion-menu .side-menu__entry').filter({ hasText: 'NEWS & EVENTS' }).click();
   await page.getByRole('button', { name: 'PRESS RELEASE EVENT' }).click();
   await expect(page.locator('page-news .feed__card')).toHaveCount(1);
+  // The rider looks at the cards for a moment before tapping one.
+  await page.waitForTimeout(1000);
 
   await slowDown(page);
   const longestTask = await recordLongTasks(page);

@@ -163,9 +163,11 @@ export interface SliceOptions {
 }
 
 /**
- * The same cleaning as `sanitizeHtml`, put into `target` slice by slice, each a short task, so a long
- * document (an article of a few hundred kB) never holds the page for long: the top shows at once and the
- * rest follows. What ends up in `target` is exactly the markup `sanitizeHtml` gives.
+ * The same cleaning as `sanitizeHtml`, done slice by slice, each a short task, and put into `target` as
+ * it goes, so a long document (an article of a few hundred kB) never holds the page for long: the top
+ * shows at once and the rest follows. What ends up in `target` is exactly the markup `sanitizeHtml` gives:
+ * the sanitizer's own parse is taken apart at the body's children (and inside large plain containers),
+ * and the sanitizer judges each node by itself, its attributes and, for its namespace, its parent's.
  */
 export async function sanitizeHtmlInto(
   html: unknown,
