@@ -54,6 +54,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       // Every check of the whole run comes from 127.0.0.1; the per-address limit has its own back-end tests.
       CHECKS_PER_HOUR_PER_ADDRESS: '100000',
+      REPORTS_PER_HOUR_PER_ADDRESS: '100000',
+      ENTRIES_PER_HOUR_PER_ADDRESS: '100000',
       // A picture host and a video player of a real deployment, named in the settings; tests answer them
       // with page.route. Any other outside host stays unnamed, so the page policy refuses it.
       PICTURE_ORIGINS: E2E_PICTURE_ORIGIN,

@@ -99,11 +99,58 @@ const STATES: readonly RiderState[] = [
     },
   },
   {
+    name: 'the dealer map with every marker placed',
+    open: async (page) => {
+      await openMenuPage(page, 'PopularNewsPage');
+      await dealerMapSettled(page);
+    },
+  },
+  {
+    name: 'the dealer map zoomed in to a group',
+    open: async (page) => {
+      await openMenuPage(page, 'PopularNewsPage');
+      await dealerMapSettled(page);
+      await page.locator('page-popular-news .torvik-map__group').first().click();
+      await page.waitForTimeout(800);
+      await dealerMapSettled(page);
+    },
+  },
+  {
+    name: "the dealer map's list of dealers at one address",
+    open: async (page) => {
+      const shop = (name: string) => ({
+        store_name: name,
+        store_address: 'No. 7, Jalan Sultan Ismail,<br />50250 Kuala Lumpur',
+        store_image: '/dealers/photos/shop-02.jpg',
+        store_lat: '3.1530',
+        store_lng: '101.7060',
+        store_category_new: 'Authorized Dealer',
+        store_category_arr: [],
+      });
+      await page.route(/action=fnl_api_maps/, (route) =>
+        route.fulfill({ json: ['Ground Floor Motor', 'First Floor Motor', 'Rooftop Motor'].map(shop) }),
+      );
+      await openMenuPage(page, 'PopularNewsPage');
+      await dealerMapSettled(page);
+      await page.locator('page-popular-news .torvik-map__group').first().click();
+      await expect(page.locator('page-popular-news .torvik-map__chooser')).toBeVisible();
+    },
+  },
+  {
     name: "a dealer's page",
     open: async (page) => {
       await openMenuPage(page, 'PopularNewsPage');
       await page.locator('page-popular-news .dealers__card').first().click();
       await expect(page.locator('page-store-detail .store__card')).toBeVisible();
+    },
+  },
+  {
+    name: "a dealer's page with a badge's label shown",
+    open: async (page) => {
+      await openMenuPage(page, 'PopularNewsPage');
+      await page.locator('page-popular-news .dealers__card').first().click();
+      await page.locator('page-store-detail .store__badge-button').first().click();
+      await expect(page.locator('page-store-detail [role="tooltip"]').first()).toBeVisible();
     },
   },
   { name: 'the label scanner page', open: openScanner },
@@ -153,7 +200,7 @@ const STATES: readonly RiderState[] = [
     open: async (page) => {
       await openScanner(page);
       await checkPin(page, UNKNOWN_PIN);
-      await page.locator('page-result').getByRole('button').last().click();
+      await page.locator('page-result .result__report').click();
       await expect(page.locator('page-submission .submission__heading')).toBeVisible();
     },
   },
@@ -173,7 +220,7 @@ const STATES: readonly RiderState[] = [
     open: async (page) => {
       await openScanner(page);
       await checkPin(page, UNKNOWN_PIN);
-      await page.locator('page-result').getByRole('button').last().click();
+      await page.locator('page-result .result__report').click();
       await openCamera(
         page,
         page.locator('page-submission').getByRole('button', { name: 'Add product photo' }),
@@ -220,12 +267,41 @@ const STATES: readonly RiderState[] = [
   },
 ];
 
+/** The dealer map once every dealer of the first search has its marker (alone or in a group). */
+async function dealerMapSettled(page: Page): Promise<void> {
+  const map = page.locator('page-popular-news #map_canvas');
+  await expect(page.locator('page-popular-news .dealers__card').first()).toBeVisible();
+  const cards = await page.locator('page-popular-news .dealers__distance').count();
+  expect(cards).toBeGreaterThan(0);
+  await expect
+    .poll(() => map.evaluate((element) => Number((element as HTMLElement).dataset['dealerMarkers'] ?? 0)))
+    .toBeGreaterThanOrEqual(Math.min(cards, 1));
+  // The markers come as their distances arrive: wait until none has come for a moment.
+  let placed = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await map.evaluate((element) =>
+          Number((element as HTMLElement).dataset['dealerMarkers']),
+        );
+        const still = now === placed;
+        placed = now;
+        return still;
+      },
+      { intervals: [700] },
+    )
+    .toBe(true);
+}
+
 const SERIOUS = new Set(['serious', 'critical']);
 
 /** The serious and critical findings of axe on what is on screen, one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {
   await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Besides axe's own choice of rules, the touch-target rule of WCAG 2.2 (off in axe by default).
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
   return results.violations
     .filter((violation) => SERIOUS.has(violation.impact ?? ''))
     .flatMap((violation) =>

@@ -232,8 +232,8 @@ test.describe('the product page', () => {
     baseURL,
   }) => {
     const errors = watchErrors(page);
-    // A page of this site, which the app's frames may show.
-    const video = new URL('/shop/', baseURL).href;
+    // The site's own video player, which the app's frames may show.
+    const video = new URL('/videos/embed/1', baseURL).href;
     await editCatalogue(page, (record) => {
       if (record.name === 'Sparrow 100' || record.name === 'Kestrel 110') record.video = video;
       if (record.name === 'Nova 110') record.video = 'javascript:alert(1)';

@@ -55,7 +55,11 @@ test('every console address is refused without a session, and a post without its
 
   // Another site's page posting to the console: its browser sends no session and the post is refused.
   const elsewhere = await page.context().newPage();
-  await elsewhere.goto(test.info().project.use.baseURL!.replace('localhost', '127.0.0.1') + '/shop/');
+  // A plain page of another site, whose own policy lets its forms post anywhere.
+  await elsewhere.route('http://elsewhere.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title><body></body>' }),
+  );
+  await elsewhere.goto('http://elsewhere.test/');
   const answer = elsewhere.waitForResponse((response) => response.url().includes('/status'));
   await elsewhere.evaluate(
     ({ action, token }) => {

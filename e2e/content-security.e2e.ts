@@ -39,6 +39,9 @@ test('the app page carries a strict policy', async ({ request }) => {
   expect(directive('object-src')).toEqual(["'none'"]);
   expect(directive('base-uri')).toEqual(["'none'"]);
   expect(directive('require-trusted-types-for')).toEqual(["'script'"]);
+  // Workers only from the app's own files; no listed Trusted Types name may be made twice.
+  expect(directive('worker-src')).toEqual(["'self'"]);
+  expect(directive('trusted-types')).not.toContain("'allow-duplicates'");
   expect(policy).not.toMatch(/unsafe-eval|strict-dynamic|\*\s*(;|$)/);
 });
 

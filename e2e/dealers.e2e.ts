@@ -1,129 +1,23 @@
-import { expect, type Page, type Request, type Route, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { openApp, openMenu, watchErrors } from './support/app';
-
-const KUALA_LUMPUR = { latitude: 3.139003, longitude: 101.686855 };
+import { chooseLanguage } from './support/menu';
+import {
+  cardNames,
+  cards,
+  choose,
+  DEALER_LIST,
+  distances,
+  fakeDealerList,
+  fakeRelay,
+  fixtureDealer,
+  Held,
+  KUALA_LUMPUR,
+  markersPlaced,
+  openDealerNetwork,
+} from './support/dealers';
 
 test.use({ permissions: ['geolocation'], geolocation: KUALA_LUMPUR });
-
-const DEALER_LIST = /\/wp-admin\/admin-ajax\.php\?action=fnl_api_maps/;
-const RELAY = /\/api\/uploads\/googleapi\.php$/;
-
-interface FixtureDealer {
-  store_name: string;
-  store_address: string;
-  store_image: string;
-  store_lat: string;
-  store_lng: string;
-  store_phone: string;
-  store_fax: string;
-  store_category_new: string;
-  store_category_arr: { icon: string; text: string }[];
-}
-
-/** A dealer of a faked dealer list; its latitude tells the faked relay which answer to give. */
-function fixtureDealer(name: string, lat: string, extra: Partial<FixtureDealer> = {}): FixtureDealer {
-  return {
-    store_name: name,
-    store_address: `No. 1, Jalan ${name},<br />Taman Melati,<br />53100 Kuala Lumpur`,
-    store_image: '/dealers/photos/shop-03.jpg',
-    store_lat: lat,
-    store_lng: '101.700000',
-    store_phone: '03-4021 7788',
-    store_fax: '03-4021 7789',
-    store_category_new: 'Star Shop, TQS',
-    store_category_arr: [
-      { icon: 'icon_star_shop.png', text: 'Star Shop: sales and quick service' },
-      { icon: 'icon_tqs_center.png', text: 'TQS: Torvik Quality Service workshop' },
-    ],
-    ...extra,
-  };
-}
-
-function distanceAnswer(text: string | null): unknown {
-  if (text === null)
-    return { destination_addresses: [], origin_addresses: [], rows: [], status: 'REQUEST_DENIED' };
-  const value = Math.round(Number.parseFloat(text) * 1000);
-  return { status: 'OK', rows: [{ elements: [{ status: 'OK', distance: { text, value } }] }] };
-}
-
-/** The destination latitude of a relay request. */
-function destinationLat(request: Request): string {
-  const address = new URLSearchParams(request.postData() ?? '').get('URL') ?? '';
-  return /destinations=([^,&]+),/.exec(address)?.[1] ?? '';
-}
-
-/** Lets a test hold back answers and release them in the order it chooses. */
-class Held {
-  private readonly waiting = new Map<string, () => void>();
-
-  /** Waits until `key` is released. */
-  hold(key: string): Promise<void> {
-    return new Promise((resolve) => this.waiting.set(key, resolve));
-  }
-
-  /** Resolves once a request for `key` is being held. */
-  async held(key: string): Promise<void> {
-    await expect.poll(() => this.waiting.has(key), { message: `waiting for ${key}` }).toBe(true);
-  }
-
-  release(key: string): void {
-    const resolve = this.waiting.get(key);
-    if (!resolve) throw new Error(`nothing held for ${key}`);
-    this.waiting.delete(key);
-    resolve();
-  }
-}
-
-/** Fakes the relay: each dealer latitude gets its text (null: refused); held ones wait for release. */
-async function fakeRelay(
-  page: Page,
-  answers: Record<string, string | null>,
-  held?: Held,
-): Promise<Request[]> {
-  const seen: Request[] = [];
-  await page.route(RELAY, async (route: Route) => {
-    const request = route.request();
-    seen.push(request);
-    const lat = destinationLat(request);
-    if (held) await held.hold(lat);
-    await route.fulfill({ json: distanceAnswer(answers[lat] ?? null) }).catch(() => undefined);
-  });
-  return seen;
-}
-
-/** Fakes the dealer list: one list per call, in order; the last one repeats. */
-async function fakeDealerList(page: Page, lists: FixtureDealer[][], held?: Held): Promise<URL[]> {
-  const seen: URL[] = [];
-  await page.route(DEALER_LIST, async (route) => {
-    const index = seen.length;
-    seen.push(new URL(route.request().url()));
-    if (held) await held.hold(`list ${index}`);
-    await route.fulfill({ json: lists[Math.min(index, lists.length - 1)] }).catch(() => undefined);
-  });
-  return seen;
-}
-
-async function openDealerNetwork(page: Page): Promise<void> {
-  await openApp(page);
-  await openMenu(page);
-  await page.locator('ion-menu').getByText('TORVIK NETWORK').click();
-  await expect(page.locator('page-popular-news #map_canvas.torvik-map')).toBeVisible();
-}
-
-const cards = (page: Page) => page.locator('page-popular-news .dealers__card');
-const cardNames = (page: Page) => cards(page).locator('.dealers__name').allTextContents();
-const markers = (page: Page) => page.locator('page-popular-news #map_canvas .leaflet-marker-icon');
-const distances = (page: Page) => cards(page).locator('.dealers__distance').allTextContents();
-
-/** Chooses an option of the state or category selector. */
-async function choose(page: Page, selector: 'State' | 'Category', option: string): Promise<void> {
-  await page.locator(`page-popular-news .dealers__select--${selector.toLowerCase()}`).click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option, exact: true }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 /** The query of a dealer-list request as sent: keys in order, values percent-encoded. */
 const rawQuery = (url: URL) => url.search.slice(1);
@@ -139,7 +33,7 @@ test('the first search finds the dealers near the phone, with road distances, ma
   );
   await expect(cards(page).first()).toBeVisible();
   await expect(cards(page).first().locator('.dealers__distance')).toHaveText(/^Distance : \d+\.\d km$/);
-  await expect(markers(page)).not.toHaveCount(0);
+  await expect.poll(() => markersPlaced(page)).toBeGreaterThan(0);
   // With no tiles the map still shows the land, drawn from the Natural Earth outlines under the markers.
   await expect(page.locator('page-popular-news .leaflet-torvikLand-pane path').first()).toBeAttached();
   const land = await page
@@ -151,7 +45,7 @@ test('the first search finds the dealers near the phone, with road distances, ma
   expect(land).toBeLessThan(markerPane);
 
   // Once every distance is in, the list reads nearest first.
-  const list = page.locator('page-popular-news cdk-virtual-scroll-viewport');
+  const list = page.locator('page-popular-news .dealers__list');
   await expect
     .poll(async () => {
       const shown = (await distances(page)).map((text) => Number.parseFloat(text.replace('Distance : ', '')));
@@ -177,16 +71,16 @@ test('distances arriving as 15, 7.2 and 0.9 km: markers as they come, then one r
   await expect.poll(() => cardNames(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
   await held.held('3.103');
   held.release('3.103');
-  await expect(markers(page)).toHaveCount(1);
+  await expect.poll(() => markersPlaced(page)).toBe(1);
   await expect.poll(() => distances(page)).toEqual(['Distance : ', 'Distance : ', 'Distance : 15 km']);
   await held.held('3.101');
   held.release('3.101');
-  await expect(markers(page)).toHaveCount(2);
+  await expect.poll(() => markersPlaced(page)).toBe(2);
   expect(await cardNames(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
   await held.held('3.102');
   held.release('3.102');
   await expect.poll(() => cardNames(page)).toEqual(['Bravo', 'Alpha', 'Charlie']);
-  await expect(markers(page)).toHaveCount(3);
+  await expect.poll(() => markersPlaced(page)).toBe(3);
   expect(await distances(page)).toEqual(['Distance : 0.9 km', 'Distance : 7.2 km', 'Distance : 15 km']);
   errors.assertNone();
 });
@@ -200,7 +94,7 @@ test('one of four lookups refused: three distances and markers, the back end ord
   ]);
   await fakeRelay(page, { '3.201': '9.5 km', '3.202': '2.1 km', '3.203': null, '3.204': '4.4 km' });
   await openDealerNetwork(page);
-  await expect(markers(page)).toHaveCount(3);
+  await expect.poll(() => markersPlaced(page)).toBe(3);
   await expect
     .poll(() => distances(page))
     .toEqual(['Distance : 9.5 km', 'Distance : 2.1 km', 'Distance : ', 'Distance : 4.4 km']);
@@ -299,13 +193,13 @@ test("a replaced search's late list and distances change nothing in the new one"
   relayHeld.release('3.401');
   await page.waitForTimeout(500);
   expect(await cardNames(page)).toEqual(['Fresh']);
-  await expect(markers(page)).toHaveCount(0);
+  await expect.poll(() => markersPlaced(page)).toBe(0);
   expect(await distances(page)).toEqual(['Distance : ']);
 
   await relayHeld.held('3.403');
   relayHeld.release('3.403');
   await expect.poll(() => distances(page)).toEqual(['Distance : 7.0 km']);
-  await expect(markers(page)).toHaveCount(1);
+  await expect.poll(() => markersPlaced(page)).toBe(1);
   errors.assertNone();
 });
 
@@ -345,7 +239,7 @@ test('the dealer page: the same page from a marker and a card, call, directions 
   await fakeDealerList(page, [[dealer, fixtureDealer('Nowhere Motor', '', { store_lng: '' })]]);
   await fakeRelay(page, { '3.151': '3.4 km' });
   await openDealerNetwork(page);
-  await expect(markers(page)).toHaveCount(1);
+  await expect.poll(() => markersPlaced(page)).toBe(1);
 
   const detail = page.locator('page-store-detail');
   const shownPage = async () => {
@@ -379,19 +273,25 @@ test('the dealer page: the same page from a marker and a card, call, directions 
   expect((await tip.boundingBox())!.y).toBeLessThan(wide!.y);
 
   const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  const tel = 'tel:03-4021 7788 / 012-318 2290';
   const directions = 'https://www.google.com/maps/dir/?api=1&destination=3.151,101.7&travelmode=driving';
+  // Two taps on the telephone row open one dialer; the address starts the navigation DIRECTIONS starts.
   await detail.locator('.store__phone').click();
-  await expect.poll(opened).toEqual(['tel:03-4021 7788 / 012-318 2290']);
+  await detail.locator('.store__phone').click();
   await detail.locator('.store__address').click();
-  await expect.poll(opened).toHaveLength(2);
-  // One launch at a time: the next tap acts once the navigation app has started.
-  await detail.getByRole('button', { name: 'DIRECTIONS' }).click();
-  await expect.poll(opened).toEqual(['tel:03-4021 7788 / 012-318 2290', directions, directions]);
+  await expect.poll(opened).toEqual([tel, directions]);
+  // Once that launch is past, two quick taps on DIRECTIONS start one navigation.
+  await page.waitForTimeout(1600);
+  const button = detail.getByRole('button', { name: 'DIRECTIONS', exact: true });
+  await button.click();
+  await button.click();
+  await page.waitForTimeout(400);
+  expect(await opened()).toEqual([tel, directions, directions]);
 
   // A dealer without a position: the launcher's error in the "Error" alert.
   await page.getByRole('button', { name: 'back' }).click();
   await cards(page).filter({ hasText: 'Nowhere Motor' }).click();
-  await detail.getByRole('button', { name: 'DIRECTIONS' }).click();
+  await detail.getByRole('button', { name: 'DIRECTIONS', exact: true }).click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Error');
   await expect(alert).toContainText('This place has no position to navigate to.');
@@ -439,5 +339,112 @@ test('in Malay the page reads its title once, when it opens', async ({ page }) =
   await expect(page.locator('ion-menu').getByText('TORVIK NETWORK')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('page-popular-news ion-title')).toHaveText('RANGKAIAN TORVIK');
+  errors.assertNone();
+});
+
+/** Pairs of the map's tap targets (markers and group badges) whose boxes overlap on screen. */
+function overlappingTargets(page: Page): Promise<string[]> {
+  return page.locator('page-popular-news #map_canvas').evaluate((map) => {
+    const targets = [...map.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].map((element) => ({
+      name: element.getAttribute('aria-label') ?? '',
+      box: element.getBoundingClientRect(),
+    }));
+    const pairs: string[] = [];
+    targets.forEach((a, i) =>
+      targets.slice(i + 1).forEach((b) => {
+        const apart =
+          a.box.right <= b.box.left ||
+          b.box.right <= a.box.left ||
+          a.box.bottom <= b.box.top ||
+          b.box.bottom <= a.box.top;
+        if (!apart) pairs.push(`${a.name} / ${b.name}`);
+      }),
+    );
+    return pairs;
+  });
+}
+
+test('dealers close together are one group: a tap zooms in to them, and each marker opens its dealer page', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await fakeDealerList(page, [
+    [
+      fixtureDealer('Bukit Motor', '3.1401', { store_lng: '101.7000' }),
+      fixtureDealer('Bintang Motor', '3.1405', { store_lng: '101.7006' }),
+      fixtureDealer('Bulan Motor', '3.1410', { store_lng: '101.7012' }),
+      ...['Ground Floor', 'First Floor', 'Second Floor', 'Rooftop'].map((floor) =>
+        fixtureDealer(`${floor} Motor`, '3.0500', { store_lng: '101.8000' }),
+      ),
+    ],
+  ]);
+  await fakeRelay(page, { '3.1401': '5.1 km', '3.1405': '5.2 km', '3.1410': '5.3 km', '3.0500': '14.0 km' });
+  await openDealerNetwork(page);
+  await expect.poll(() => markersPlaced(page)).toBe(7);
+  const map = page.locator('page-popular-news #map_canvas');
+  const three = map.getByRole('button', { name: '3 dealers, zoom in' });
+  await expect(three).toBeVisible();
+  await expect(map.getByRole('button', { name: '4 dealers, zoom in' })).toBeVisible();
+  expect(await overlappingTargets(page)).toEqual([]);
+
+  // Dealers at one address never stand apart: their group lists them.
+  await map.getByRole('button', { name: '4 dealers, zoom in' }).click();
+  const chooser = map.getByRole('dialog', { name: '4 dealers here' });
+  await expect(chooser).toBeVisible();
+  await expect(chooser.getByRole('button', { name: 'Ground Floor Motor' })).toBeFocused();
+  await chooser.getByRole('button', { name: 'Rooftop Motor' }).click();
+  await expect(page.locator('page-store-detail ion-title')).toHaveText('Rooftop Motor');
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('page-store-detail')).toHaveCount(0);
+
+  // Each tap zooms in towards the group, until its dealers stand apart.
+  const bintang = map.getByRole('button', { name: 'Bintang Motor', exact: true });
+  for (let tap = 0; tap < 4 && !(await bintang.isVisible()); tap++) {
+    await three.click();
+    await expect(three.or(bintang).first()).toBeVisible();
+    await page.waitForTimeout(800);
+  }
+  await expect(bintang).toBeVisible();
+  await expect(map.getByRole('button', { name: 'Bukit Motor', exact: true })).toBeVisible();
+  await expect(map.getByRole('button', { name: 'Bulan Motor', exact: true })).toBeVisible();
+  expect(await overlappingTargets(page)).toEqual([]);
+  await bintang.click();
+  await expect(page.locator('page-store-detail ion-title')).toHaveText('Bintang Motor');
+  await expect(page.locator('page-store-detail .store__distance')).toHaveText('5.2 km');
+  errors.assertNone();
+});
+
+test('in Malay: the Nearby notice, the names of the map, its buttons and the list, the rows of the dealer page and the launcher error', async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page);
+  await fakeDealerList(page, [[fixtureDealer('Kedai Tanpa Tempat', '', { store_lng: '' })]]);
+  await openApp(page);
+  await chooseLanguage(page, 'Malay');
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('RANGKAIAN TORVIK').click();
+  const dealers = page.locator('page-popular-news');
+  await expect(dealers.getByRole('region', { name: 'Peta pengedar' })).toBeVisible();
+  await expect(dealers.getByRole('list', { name: 'Pengedar' })).toBeAttached();
+  for (const name of ['Zum masuk', 'Zum keluar', 'Lokasi saya'])
+    await expect(dealers.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(dealers.getByRole('status')).toHaveText('Pengedar ditemui: 1');
+
+  await cards(page).first().click();
+  const detail = page.locator('page-store-detail');
+  await expect(detail.getByRole('button', { name: /^Telefon 03-4021 7788/ })).toBeVisible();
+  await expect(detail.getByRole('button', { name: /^Alamat, arah jalan No\. 1/ })).toBeVisible();
+  await detail.getByRole('button', { name: 'DIRECTIONS', exact: true }).click();
+  await expect(page.locator('ion-alert')).toContainText('Tempat ini tiada kedudukan untuk dinavigasi.');
+  await page.locator('ion-alert').getByRole('button', { name: 'Dismiss' }).click();
+  await detail.getByRole('button', { name: 'Kembali' }).click();
+
+  await context.clearPermissions();
+  await dealers.getByRole('button', { name: 'Nearby' }).click();
+  await expect(dealers.locator('.dealers__notice')).toHaveText(
+    'Lokasi anda tidak dapat dikesan. Pilih negeri atau kategori, atau ketik Nearby untuk mencuba lagi.',
+    { timeout: 15_000 },
+  );
   errors.assertNone();
 });

@@ -233,6 +233,7 @@ setTimeout(() => { try { window.top.location.href = 'https://elsewhere.test/'; }
     await openApp(page);
     await chooseLanguage(page, 'Malay');
     await openFromMenu(page, 'ContactUsPage');
+    await expect(frame(page)).toHaveAttribute('title', 'Borang maklum balas');
     const form = page.frameLocator('web-frame iframe');
 
     await form.getByLabel('Nama *').fill('Siti Penunggang');

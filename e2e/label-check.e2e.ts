@@ -227,3 +227,20 @@ test("a phone over the check limit gets the back end's own refusal in an alert",
   expect(await boxValues(page)).toBe(UNKNOWN_PIN);
   errors.assertNone();
 });
+
+test("after a PIN check the result's heading has the focus, so that a screen reader reads the outcome", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openScanner(page);
+  await typePin(page, UNKNOWN_PIN);
+  await page.keyboard.press('Enter');
+  const heading = page.locator('page-result').getByRole('heading', { name: 'Warning' });
+  await expect(heading).toBeFocused();
+  // From there the keyboard goes on through the result.
+  await page.keyboard.press('Tab');
+  await expect(
+    page.locator('page-result').getByRole('button', { name: 'Counterfeit Part Reporting' }),
+  ).toBeFocused();
+  errors.assertNone();
+});

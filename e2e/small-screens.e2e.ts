@@ -108,7 +108,7 @@ const TITLED_PAGES: readonly { name: string; open(page: Page): Promise<void> }[]
       await openScanner(page);
       await checkPin(page, UNKNOWN_PIN);
       expect(await cutTitles(page)).toEqual([]);
-      await page.locator('page-result').getByRole('button').last().click();
+      await page.locator('page-result .result__report').click();
       await expect(page.locator('page-submission .submission__heading')).toBeVisible();
     },
   },

@@ -75,6 +75,19 @@ describe('the committed phone shells', () => {
   });
 });
 
+describe("the iOS shell's own code", () => {
+  it("builds the view controller that hands a frame's tel: and mailto: links to the phone", () => {
+    const project = committed('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/\/\* MainViewController\.swift in Sources \*\/,/);
+    expect(committed('ios/App/App/Base.lproj/Main.storyboard')).toContain(
+      'customClass="MainViewController" customModule="App"',
+    );
+    expect(committed('ios/App/App/MainViewController.swift')).toMatch(
+      /registerPluginInstance\(FrameLinksPlugin\(\)\)[\s\S]*\["tel", "mailto"\]/,
+    );
+  });
+});
+
 describe('the shells plan', () => {
   it('exempts exactly the hosts named over http, and ignores templates and other values', () => {
     const plan = shellPlan(
@@ -83,13 +96,15 @@ describe('the shells plan', () => {
         apiEndpoint_counterfeit: 'http://site.example/counterfeit/',
         webPagesBase: 'http://pages.example',
         mapTileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
+        pictureOrigins: ['http://pictures.example', 'https://cdn.example'],
+        videoPlayerOrigins: ['https://player.example'],
         apiKey: 'not an address',
         labelQueryUrl: 'https://labels.example/query.cgi',
         appDownloadUrl: 'http://site.example/app_download.php',
       },
       app,
     );
-    expect(plan.cleartextHosts).toEqual(['pages.example', 'site.example']);
+    expect(plan.cleartextHosts).toEqual(['pages.example', 'pictures.example', 'site.example']);
     expect(plan.links.map((link) => `${link.host}${link.path}`)).toEqual([
       'labels.example/query.cgi',
       'site.example/app_download.php',

@@ -1,10 +1,11 @@
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type HTTPMethods } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type HTTPMethods } from 'fastify';
 
 import { defaultOptions, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
@@ -24,6 +25,12 @@ import { siteFileRoutes } from './routes/site-files.ts';
 import { webRoutes } from './routes/web.ts';
 import { webPageRoutes } from './routes/web-pages.ts';
 import { consoleRoutes } from './console/console-routes.ts';
+
+/** The headers of every answer that does not set its own. */
+const EVERY_ANSWER = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+} as const;
 
 /** Paths the phone shells' web views call from another origin. */
 const API_PATHS = /^\/(?:api|counterfeit|wp-admin)\//;
@@ -50,6 +57,27 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   settleIncomingPhotos(context.db, context.folders);
 
   const app = Fastify({
+    // An address the router cannot read (GET /%) is answered before any route or hook: with the same
+    // headers as every other answer.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status = error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+      const message =
+        status === 400 ? 'The address is not valid' : 'The server could not answer this request.';
+      void reply.status(status).headers(EVERY_ANSWER).send(errorBody(status, message));
+    },
+    // A request the HTTP parser cannot read gets a plain answer on the socket, with those headers too.
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      if (error.code === 'ECONNRESET' || !socket.writable) return;
+      const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify(errorBody(status, 'The request could not be read'));
+      socket.end(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json\r\n` +
+          Object.entries(EVERY_ANSWER)
+            .map(([name, value]) => `${name}: ${value}\r\n`)
+            .join('') +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
     logger: {
       level: options.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -120,9 +148,12 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     return reply.status(404).send(errorBody(404, `Nothing at ${path}`));
   });
 
-  // Every answer is taken for the type it is sent as: no browser guesses a page out of a photo.
+  // Every answer is taken for the type it is sent as (no browser guesses a page out of a photo), and
+  // none may be framed unless it says so itself (the app's frames, the site's pages, the players).
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Content-Type-Options', EVERY_ANSWER['X-Content-Type-Options']);
+    if (!reply.hasHeader('Content-Security-Policy'))
+      reply.header('Content-Security-Policy', EVERY_ANSWER['Content-Security-Policy']);
     return payload;
   });
   // Any origin may call the API; it takes no cookies or credentials.

@@ -56,6 +56,9 @@ export interface ServerOptions {
    * run, whose checks all come from one loopback address.
    */
   readonly checksPerHourPerAddress?: number;
+  /** Reports and lucky-draw entries allowed per network address and hour, in place of the operator's settings. */
+  readonly reportsPerHourPerAddress?: number;
+  readonly entriesPerHourPerAddress?: number;
   /** Origins of the video player pages that news videos are framed from, besides this server's own. */
   readonly videoFrameOrigins?: readonly string[];
   /** Origins of picture hosts the site's pictures come from, besides this server's own. */
@@ -116,9 +119,9 @@ export function optionsFromEnv(env: Env): ServerOptions & { readonly port: numbe
       demoPassword: env['DEMO_PASSWORD'] || undefined,
       displayTimeZone: env['DISPLAY_TIME_ZONE'] || undefined,
       logLevel: env['LOG_LEVEL'] || undefined,
-      checksPerHourPerAddress: env['CHECKS_PER_HOUR_PER_ADDRESS']
-        ? Number(env['CHECKS_PER_HOUR_PER_ADDRESS'])
-        : undefined,
+      checksPerHourPerAddress: countFromEnv(env, 'CHECKS_PER_HOUR_PER_ADDRESS'),
+      reportsPerHourPerAddress: countFromEnv(env, 'REPORTS_PER_HOUR_PER_ADDRESS'),
+      entriesPerHourPerAddress: countFromEnv(env, 'ENTRIES_PER_HOUR_PER_ADDRESS'),
       videoFrameOrigins: env['VIDEO_FRAME_ORIGINS']
         ? originsFromEnv('VIDEO_FRAME_ORIGINS', env['VIDEO_FRAME_ORIGINS'])
         : undefined,
@@ -142,6 +145,16 @@ export function optionsFromEnv(env: Env): ServerOptions & { readonly port: numbe
     }),
   });
   return { ...options, port, host };
+}
+
+/** A whole number from an environment variable, when it is set. */
+function countFromEnv(env: Env, name: string): number | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 0)
+    throw new Error(`${name} must be a whole number, not "${value}"`);
+  return count;
 }
 
 /** A comma-separated list of an environment variable, without empty entries. */

@@ -60,6 +60,13 @@ describe('the page policy', () => {
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http://localhost:8100']);
   });
 
+  it('lets workers start only from the app, and no Trusted Types name be made twice', () => {
+    const policy = directives(contentSecurityPolicy(settings, { delivery: 'header' }));
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['trusted-types']).not.toContain("'allow-duplicates'");
+    expect(policy['require-trusted-types-for']).toEqual(["'script'"]);
+  });
+
   it('leaves out of a <meta> element what only a header may carry', () => {
     const policy = directives(contentSecurityPolicy(settings, { delivery: 'meta' }));
     expect(policy['frame-ancestors']).toBeUndefined();

@@ -63,24 +63,17 @@ export function contentSecurityPolicy(settings: AppSettings, options: PolicyOpti
     ['frame-src', "'self'", ...frameSources(settings), 'tel:', 'mailto:'],
     ['font-src', "'self'", 'data:'],
     ['media-src', "'self'", 'blob:'],
-    ['worker-src', "'self'", 'blob:'],
+    // The app's workers are files of its own; no library it uses makes one from a blob: address.
+    ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'self'"],
     ...(options.delivery === 'header' ? ([['frame-ancestors', "'none'"]] as [string, ...string[]][]) : []),
     ['require-trusted-types-for', "'script'"],
-    // The carousel library writes its own small markup through a policy of its own, named "html".
-    [
-      'trusted-types',
-      'default',
-      'angular',
-      'angular#bundler',
-      'angular#unsafe-bypass',
-      'dompurify',
-      'html',
-      "'allow-duplicates'",
-    ],
+    // Each name may be made once, so no script can make a pass-through policy under one of them. The
+    // carousel library's "html" is made at start, with the sanitizer's rules (src/app/trusted-types.ts).
+    ['trusted-types', 'default', 'angular', 'angular#bundler', 'angular#unsafe-bypass', 'dompurify', 'html'],
   ];
   return directives.map((parts) => parts.join(' ')).join('; ');
 }

@@ -11,10 +11,14 @@ import {
   formBody,
   jpegBytes,
   jpegDataText,
+  PLAIN_JPEG,
   startTestServer,
   TEST_ORIGIN,
   type TestServer,
 } from './test-support.ts';
+
+// A picture of noise, to be cut short.
+const NOISE = jpegBytes({ width: 64, height: 64, noise: true });
 
 describe('counterfeit reports', () => {
   let server: TestServer;
@@ -125,7 +129,7 @@ describe('counterfeit reports', () => {
       'a page after the end of a real JPEG',
       {
         product_img: jpegDataText(
-          Buffer.concat([jpegBytes(), Buffer.from('<!doctype html><script>alert(1)</script>')]),
+          Buffer.concat([PLAIN_JPEG, Buffer.from('<!doctype html><script>alert(1)</script>')]),
         ),
       },
       'product_img photo 1 is not a JPEG picture',
@@ -133,14 +137,14 @@ describe('counterfeit reports', () => {
     [
       'two bad photos, named in the order of the form',
       {
-        product_img: `${jpegDataText()},${jpegDataText(jpegBytes({ width: 64, height: 64, noise: true }).subarray(0, 900))}`,
+        product_img: `${jpegDataText()},${jpegDataText(NOISE.subarray(0, 900))}`,
         shop_img: 'data:image/jpeg;base64,not Base64',
       },
       'product_img photo 2 is not a JPEG picture',
     ],
     [
       'a JPEG header without its picture',
-      { product_img: jpegDataText(jpegBytes({ width: 64, height: 64, noise: true }).subarray(0, 300)) },
+      { product_img: jpegDataText(NOISE.subarray(0, 300)) },
       'product_img photo 1 is not a JPEG picture',
     ],
     ['no phone', { device_id: '' }, 'Missing field: device_id'],
@@ -239,11 +243,11 @@ describe('request size', () => {
 
   // Noise makes a picture as heavy as a camera's: a few megabytes.
   let heavy: string | undefined;
-  const heavyPhoto = (): string =>
+  const heavyPhoto = async (): Promise<string> =>
     (heavy ??= jpegDataText(jpegBytes({ width: 2000, height: 1500, noise: true })));
 
   it('takes a report of six large photos', async () => {
-    const photo = heavyPhoto();
+    const photo = await heavyPhoto();
     const reply = await server.app.inject({
       method: 'POST',
       url: '/counterfeit/submit_counterfeit.php',
@@ -266,7 +270,8 @@ describe('request size', () => {
   }, 30_000);
 
   it('reads and decodes a large report without holding up the server', async () => {
-    const photos = Array.from({ length: 4 }, heavyPhoto).join(',');
+    const photo = await heavyPhoto();
+    const photos = Array.from({ length: 4 }, () => photo).join(',');
     const body = Buffer.from(
       formBody({ counterfeit_id: '1', product_img: photos, shop_img: photos, device_id: 'phone-busy' }),
     );

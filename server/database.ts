@@ -48,6 +48,8 @@ export const SCHEMA_PARTS: readonly SchemaPart[] = [
   { name: 'news', sqlFile: 'news.sql', seed: seedNews },
   { name: 'dealers', sqlFile: 'dealers.sql', seed: seedDealerNetwork },
   { name: 'feedback-sent-forms', sqlFile: 'feedback-sent-forms.sql' },
+  { name: 'photo-posts', sqlFile: 'photo-posts.sql' },
+  { name: 'support-hours', sqlFile: 'support-hours.sql' },
   ...CONSOLE_SCHEMA_PARTS,
 ];
 

@@ -10,9 +10,13 @@ import {
   formBody,
   jpegBytes,
   jpegDataText,
+  PLAIN_JPEG,
   startTestServer,
   type TestServer,
 } from './test-support.ts';
+
+// A picture of noise, to be cut short.
+const NOISE = jpegBytes({ width: 64, height: 64, noise: true });
 
 describe('the lucky draw', () => {
   let server: TestServer;
@@ -226,11 +230,7 @@ describe('the lucky draw', () => {
       { photo: jpegDataText(forgedJpegBytes('<html><script>alert(1)</script></html>')) },
       'photo is not a JPEG picture',
     ],
-    [
-      'a JPEG cut short',
-      { photo: jpegDataText(jpegBytes({ width: 64, height: 64, noise: true }).subarray(0, 400)) },
-      'photo is not a JPEG picture',
-    ],
+    ['a JPEG cut short', { photo: jpegDataText(NOISE.subarray(0, 400)) }, 'photo is not a JPEG picture'],
     ['two photos', { photo: `${jpegDataText()},${jpegDataText()}` }, 'photo is not valid Base64'],
   ])('refuses %s as a bad request, writing nothing', async (_case, fields, message) => {
     const id = await newCheck();
@@ -246,13 +246,13 @@ describe('the lucky draw', () => {
   it('refuses a photo over 12 MB as too large', async () => {
     const reply = await enter({
       counterfeit_id: await newCheck(),
-      photo: jpegDataText(Buffer.concat([jpegBytes(), Buffer.alloc(12 * 1024 * 1024)])),
+      photo: jpegDataText(Buffer.concat([PLAIN_JPEG, Buffer.alloc(12 * 1024 * 1024)])),
     });
     expect(reply.statusCode).toBe(413);
     expect(reply.json()).toEqual({
       statusCode: 413,
       error: 'Payload Too Large',
-      message: 'photo is larger than 12 MB',
+      message: 'photo is too large: over 12 MB',
     });
   });
 });

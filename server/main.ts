@@ -1,4 +1,5 @@
 // Starts the local back end: `node server/main.ts` (PORT, HOST, DATA_DIR, PUBLIC_URL, WEB_ROOT from the environment).
+import './threadpool.ts';
 import { buildServer } from './app.ts';
 import { optionsFromEnv } from './config.ts';
 

@@ -3,12 +3,15 @@
 // REPORTS reports of PHOTOS full-size photos at once and times a banner request every 50 ms meanwhile.
 //   node server/measure-upload-stall.ts [REPORTS] [PHOTOS] [ALONE]
 // PHOTO_FILE=some.jpg sends that picture instead of the one made here.
+// As the server runs it: with main.ts's pool of threads.
+import './threadpool.ts';
+
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 import { buildServer } from './app.ts';
 
@@ -17,19 +20,20 @@ const PHOTOS = Number(process.argv[3] ?? 8);
 const ALONE = Number(process.argv[4] ?? 6);
 
 /** A 4000 x 3000 picture at quality 50, about as heavy as a phone camera's (some 4 MB). */
-function cameraPhoto(): Buffer {
+function cameraPhoto(): Promise<Buffer> {
   const width = 4000;
   const height = 3000;
-  const pixels = Buffer.alloc(width * height * 4);
+  const pixels = Buffer.alloc(width * height * 3);
   for (let i = 0; i < width * height; i++) {
     const x = i % width;
     const y = Math.floor(i / width);
-    pixels[i * 4] = (x * 7 + y) & 255;
-    pixels[i * 4 + 1] = ((x ^ y) + Math.random() * 60) & 255;
-    pixels[i * 4 + 2] = (y * 3) & 255;
-    pixels[i * 4 + 3] = 255;
+    pixels[i * 3] = (x * 7 + y) & 255;
+    pixels[i * 3 + 1] = ((x ^ y) + Math.random() * 60) & 255;
+    pixels[i * 3 + 2] = (y * 3) & 255;
   }
-  return jpeg.encode({ width, height, data: pixels }, 50).data;
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 50 })
+    .toBuffer();
 }
 
 function send(port: number, method: string, path: string, body?: Buffer): Promise<number> {
@@ -73,7 +77,7 @@ try {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
 
-  const picture = process.env['PHOTO_FILE'] ? readFileSync(process.env['PHOTO_FILE']) : cameraPhoto();
+  const picture = process.env['PHOTO_FILE'] ? readFileSync(process.env['PHOTO_FILE']) : await cameraPhoto();
   const photo = `data:image/jpeg;base64,${picture.toString('base64')}`;
   const list = (count: number): string => Array.from({ length: count }, () => photo).join(',');
   const reportOf = (photos: number): Buffer =>

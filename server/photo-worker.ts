@@ -3,9 +3,17 @@
 import { parse } from 'node:querystring';
 import { parentPort } from 'node:worker_threads';
 
+import sharp from 'sharp';
+
 import { HttpError, readFields } from './input.ts';
-import { checkJpeg, decodeJpegDataText } from './photos.ts';
-import type { FormJob, PhotoJob, PhotoText, WorkerAnswer } from './photo-workers.ts';
+import { decodeJpegDataText, PhotoCheck } from './photos.ts';
+import type { FormJob, GoAhead, PhotoJob, PhotoText, RoomRequest, WorkerAnswer } from './photo-workers.ts';
+import { riderTexts } from './rider-texts.ts';
+
+// Nothing of a photo is kept once it is checked, and each decode keeps to one thread, so that the memory a
+// decode takes is the memory its room was measured for.
+sharp.cache(false);
+sharp.concurrency(1);
 
 /** Value of each hex digit's byte, or -1. */
 const HEX_DIGIT = new Int8Array(256).fill(-1);
@@ -99,15 +107,14 @@ function readForm(job: FormJob): WorkerAnswer {
   const fields = readFields(record, job.rules);
   const photos: Record<string, PhotoText[]> = {};
   let count = 0;
+  const say = riderTexts(job.lang);
   for (const [name, rule] of Object.entries(job.photoFields)) {
     const value = photoValues.get(name)?.[0] ?? Buffer.alloc(0);
     const texts = rule.many ? splitEncodedList(value) : [value];
     count += texts.length;
-    if (count > job.maxPhotos) {
-      throw new HttpError(413, `Too many photos: at most ${job.maxPhotos} are taken at once`);
-    }
+    if (count > job.maxPhotos) throw new HttpError(413, say.photo.tooMany(job.maxPhotos));
     photos[name] = texts.map((text, index) => ({
-      label: rule.many ? `${name} photo ${index + 1}` : name,
+      label: rule.many ? say.photo.label(name, index + 1) : name,
       text: new Uint8Array(text),
     }));
     delete fields[name];
@@ -116,11 +123,23 @@ function readForm(job: FormJob): WorkerAnswer {
   return { answer: { id: job.id, ok: true, fields, photos }, transfer };
 }
 
-/** Decodes one photo's encoded data text and checks the picture; answers with its bytes. */
-function readPhoto(job: PhotoJob): WorkerAnswer {
+/** Photo jobs waiting for room in the decoders' memory. */
+const waitingForRoom = new Map<number, () => void>();
+
+/**
+ * Decodes one photo's encoded data text and checks the picture, once the server has room for what
+ * decoding it costs; answers with its bytes.
+ */
+async function readPhoto(job: PhotoJob): Promise<WorkerAnswer> {
+  const say = riderTexts(job.lang);
   const text = job.text.subarray(0, unescapeInPlace(job.text, 0, job.text.length));
-  const picture = decodeJpegDataText(text, job.label);
-  checkJpeg(picture, job.label);
+  const picture = decodeJpegDataText(text, job.label, say);
+  const check = PhotoCheck.measure(picture, job.label, say);
+  await new Promise<void>((go) => {
+    waitingForRoom.set(job.id, go);
+    parentPort?.postMessage({ id: job.id, room: check.memory } satisfies RoomRequest);
+  });
+  await check.decode();
   const bytes = new Uint8Array(picture.buffer, picture.byteOffset, picture.byteLength);
   // A small picture shares its memory with others, so it is copied to be handed over whole.
   const own =
@@ -128,14 +147,21 @@ function readPhoto(job: PhotoJob): WorkerAnswer {
   return { answer: { id: job.id, ok: true, bytes: own }, transfer: [own.buffer] };
 }
 
-parentPort?.on('message', (job: FormJob | PhotoJob) => {
-  let done: WorkerAnswer;
+async function answer(job: FormJob | PhotoJob): Promise<WorkerAnswer> {
   try {
-    done = job.kind === 'form' ? readForm(job) : readPhoto(job);
+    return job.kind === 'form' ? readForm(job) : await readPhoto(job);
   } catch (error) {
     const statusCode = error instanceof HttpError ? error.statusCode : 500;
     const message = error instanceof Error ? error.message : 'The photo could not be read';
-    done = { answer: { id: job.id, ok: false, statusCode, message }, transfer: [] };
+    return { answer: { id: job.id, ok: false, statusCode, message }, transfer: [] };
   }
-  parentPort?.postMessage(done.answer, done.transfer);
+}
+
+parentPort?.on('message', (message: FormJob | PhotoJob | GoAhead) => {
+  if (message.kind === 'go') {
+    waitingForRoom.get(message.id)?.();
+    waitingForRoom.delete(message.id);
+    return;
+  }
+  void answer(message).then((done) => parentPort?.postMessage(done.answer, done.transfer));
 });

@@ -4,16 +4,28 @@ import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 import { HttpError } from './input.ts';
-import { checkJpegFile, type JpegFacts, JpegFault } from './jpeg-check.ts';
+import {
+  decodeMemory,
+  type JpegLayout,
+  jpegLayout,
+  JpegLayoutError,
+  somethingAfterEnd,
+} from './jpeg-layout.ts';
+import type { RiderTexts } from './rider-texts.ts';
 
 export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
 /** Largest photo accepted, decoded: a full-size phone camera picture at quality 50 is far below it. */
 export const MAX_PHOTO_BYTES = 12 * 1024 * 1024;
 /** Largest picture decoded: a 50-megapixel phone camera fits; a forged frame size does not. */
 export const MAX_PHOTO_MEGAPIXELS = 64;
+/**
+ * Largest picture sent in several scans (progressive): the decoder holds all of such a picture's blocks at
+ * once, some 3 to 6 bytes a pixel. Cameras and the app send single-scan photos, which are read row by row.
+ */
+export const MAX_SCANNED_PHOTO_MEGAPIXELS = 24;
 
 const MB = 1024 * 1024;
 const PREFIX_BYTES = Buffer.from(JPEG_DATA_PREFIX, 'latin1');
@@ -38,66 +50,96 @@ function isBase64(text: Uint8Array): boolean {
 
 /**
  * Checks a "data:image/jpeg;base64," text (as the form's decoded bytes) and returns the picture's bytes;
- * anything else is refused. Only the form is checked here: `checkJpeg` reads the picture itself.
+ * anything else is refused. Only the form is checked here: `PhotoCheck` reads the picture itself.
  */
-export function decodeJpegDataText(text: Uint8Array, field: string): Buffer {
+export function decodeJpegDataText(text: Uint8Array, label: string, say: RiderTexts): Buffer {
   const form = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
   if (form.length < PREFIX_BYTES.length || !form.subarray(0, PREFIX_BYTES.length).equals(PREFIX_BYTES)) {
-    throw new HttpError(400, `${field} must be a "${JPEG_DATA_PREFIX}" photo`);
+    throw new HttpError(400, say.photo.notDataText(label, JPEG_DATA_PREFIX));
   }
   const payload = form.subarray(PREFIX_BYTES.length);
   // Refuse before decoding, so an oversized text costs no second copy.
   if ((payload.length / 4) * 3 > MAX_PHOTO_BYTES + 2) {
-    throw new HttpError(413, `${field} is larger than ${MAX_PHOTO_BYTES / MB} MB`);
+    throw new HttpError(413, say.photo.overBytes(label, MAX_PHOTO_BYTES / MB));
   }
   if (payload.length === 0 || payload.length % 4 !== 0 || !isBase64(payload)) {
-    throw new HttpError(400, `${field} is not valid Base64`);
+    throw new HttpError(400, say.photo.notBase64(label));
   }
   const bytes = Buffer.from(payload.toString('latin1'), 'base64');
   if (bytes.length > MAX_PHOTO_BYTES) {
-    throw new HttpError(413, `${field} is larger than ${MAX_PHOTO_BYTES / MB} MB`);
+    throw new HttpError(413, say.photo.overBytes(label, MAX_PHOTO_BYTES / MB));
   }
   if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
-    throw new HttpError(400, `${field} is not a JPEG picture`);
+    throw new HttpError(400, say.photo.notJpeg(label));
   }
   return bytes;
 }
 
 /**
- * Lets only a real JPEG photo through: a file that merely starts like one (and goes on as a page or a
- * script), is cut off, is malformed or carries something after its end is refused. `checkJpegFile` reads
- * the whole file down to every Huffman code of a sequential picture, which finds all that a full decode
- * would; a progressive picture, whose codes it does not read, is decoded whole as well. Runs in the photo
- * workers, never on the server's main thread.
+ * One photo's check, in two steps. `measure` reads only the picture's layout: its size, whether it comes
+ * in several scans, and that nothing but padding follows its end; it says what decoding will cost in
+ * memory, so the caller can wait for room. `decode` then has the decoder (libjpeg-turbo, through sharp)
+ * read every scan of it, refusing what libjpeg warns of or fails on: a file cut off, a bad code, a marker
+ * out of place. Only a single-scan picture's current rows are held, never the whole picture. Runs in the
+ * photo workers, never on the server's main thread.
  */
-export function checkJpeg(bytes: Uint8Array, field: string): void {
-  let facts: JpegFacts;
-  try {
-    facts = checkJpegFile(bytes, MAX_PHOTO_MEGAPIXELS * 1000 * 1000);
-  } catch (error) {
-    if (error instanceof JpegFault && error.tooLarge) {
-      throw new HttpError(413, `${field} is larger than ${MAX_PHOTO_MEGAPIXELS} megapixels`);
-    }
-    throw new HttpError(400, `${field} is not a JPEG picture`);
-  }
-  if (facts.needsDecode) decodeWhole(bytes, field);
-}
+export class PhotoCheck {
+  /** Bytes the decoder will need while it reads the picture. */
+  readonly memory: number;
+  private readonly bytes: Buffer;
+  private readonly label: string;
+  private readonly say: RiderTexts;
+  private readonly height: number;
 
-/** Decodes the whole picture with jpeg-js: a second or more for a full-size photo. */
-function decodeWhole(bytes: Uint8Array, field: string): void {
-  try {
-    jpeg.decode(bytes, {
-      useTArray: true,
-      formatAsRGBA: false,
-      maxResolutionInMP: MAX_PHOTO_MEGAPIXELS,
-      maxMemoryUsageInMB: 1024,
-    });
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : '';
-    if (/maxResolutionInMP|maxMemoryUsageInMB|allocate/.test(reason)) {
-      throw new HttpError(413, `${field} is larger than ${MAX_PHOTO_MEGAPIXELS} megapixels`);
+  private constructor(bytes: Buffer, label: string, say: RiderTexts, layout: JpegLayout) {
+    this.bytes = bytes;
+    this.label = label;
+    this.say = say;
+    this.height = layout.height;
+    this.memory = decodeMemory(layout);
+  }
+
+  static measure(bytes: Buffer, label: string, say: RiderTexts): PhotoCheck {
+    let layout: JpegLayout;
+    try {
+      layout = jpegLayout(bytes);
+    } catch (error) {
+      if (error instanceof JpegLayoutError) throw new HttpError(400, say.photo.notJpeg(label));
+      throw error;
     }
-    throw new HttpError(400, `${field} is not a JPEG picture`);
+    const pixels = layout.width * layout.height;
+    if (pixels > MAX_PHOTO_MEGAPIXELS * 1_000_000) {
+      throw new HttpError(413, say.photo.overPixels(label, MAX_PHOTO_MEGAPIXELS));
+    }
+    if (layout.severalScans && pixels > MAX_SCANNED_PHOTO_MEGAPIXELS * 1_000_000) {
+      throw new HttpError(413, say.photo.overPixelsInScans(label, MAX_SCANNED_PHOTO_MEGAPIXELS));
+    }
+    // A page or a second file after a photo's end makes it something else as well.
+    if (somethingAfterEnd(bytes, layout)) throw new HttpError(400, say.photo.notJpeg(label));
+    if (layout.width === 0 || layout.height === 0) throw new HttpError(400, say.photo.notJpeg(label));
+    return new PhotoCheck(bytes, label, say, layout);
+  }
+
+  async decode(): Promise<void> {
+    try {
+      // The picture's last row: the decoder reads every scan and every coded block to reach it, row by
+      // row, and keeps none of the rows before it.
+      const { info } = await sharp(this.bytes, {
+        failOn: 'warning',
+        limitInputPixels: MAX_PHOTO_MEGAPIXELS * 1_000_000,
+        sequentialRead: true,
+      })
+        .extract({ left: 0, top: this.height - 1, width: 1, height: 1 })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      if (info.width !== 1) throw new Error('nothing decoded');
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : '';
+      if (/pixel limit/i.test(reason)) {
+        throw new HttpError(413, this.say.photo.overPixels(this.label, MAX_PHOTO_MEGAPIXELS));
+      }
+      throw new HttpError(400, this.say.photo.notJpeg(this.label));
+    }
   }
 }
 

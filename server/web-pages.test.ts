@@ -1,3 +1,6 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { withDatabase } from './admin.ts';
@@ -65,8 +68,18 @@ describe("the site's framed pages", () => {
     const reply = await atSite(server, { url: '/frequently/?lang=ms' });
     expect(reply.body).toContain('class="site-header"');
     expect(reply.body).toContain('href="/tools-and-tips/?lang=ms"');
-    expect(reply.body).toContain('href="/frequently/" lang="en"');
+    expect(reply.body).toContain('href="/frequently/?lang=en" lang="en"');
     expect(reply.body).toContain('class="site-footer"');
+  });
+
+  it.each([
+    ['a Malay browser opening a page on its own', '/frequently/', 'ms-MY,ms;q=0.9', 'ms'],
+    ['a Malay browser following a link to English', '/frequently/?lang=en', 'ms-MY,ms;q=0.9', 'en'],
+    ["the app's English frame in a Malay browser", '/frequently/?appwhf=1', 'ms', 'en'],
+    ['an English browser', '/frequently/', 'en-GB', 'en'],
+  ])('answers %s in its language', async (_case, url, language, lang) => {
+    const reply = await atSite(server, { url, headers: { 'accept-language': language } });
+    expect(reply.body).toContain(`<html lang="${lang}">`);
   });
 
   it('may be framed by the app and the phone shells only, and runs no script of any origin', async () => {
@@ -91,6 +104,14 @@ describe("the site's framed pages", () => {
     const reply = await atSite(server, { url: '/tools-and-tips?appwhf=1&lang=ms' });
     expect(reply.statusCode).toBe(301);
     expect(reply.headers.location).toBe('/tools-and-tips/?appwhf=1&lang=ms');
+  });
+
+  it.each([
+    ['?appwhf=1', 'Monday to Friday 9:00-18:00, Saturday 9:00-13:00'],
+    ['?appwhf=1&lang=ms', 'Isnin hingga Jumaat 9:00-18:00, Sabtu 9:00-13:00'],
+  ])('shows the opening hours in the language of %s', async (query, hours) => {
+    const reply = await atSite(server, { url: `/contact-information/${query}` });
+    expect(reply.body).toContain(`<dd>${hours}</dd>`);
   });
 
   it('gives the support contact that the login answer carries', async () => {
@@ -131,7 +152,7 @@ describe('the feedback form', () => {
 
   it('stores a good message once and thanks the rider in their language', async () => {
     const form_token = await showForm('?appwhf=1&lang=ms');
-    expect(form_token).toMatch(/^[\w-]{20,}$/);
+    expect(form_token).toMatch(/^[\w.-]{60,}$/);
     const reply = await post({ ...RIDER, form_token }, '?appwhf=1&lang=ms', {
       origin: TEST_PAGES_ORIGIN,
     });
@@ -152,11 +173,39 @@ describe('the feedback form', () => {
     expect(entries()).toHaveLength(before + 1);
   });
 
+  it('stores nothing for a shown form, however often it is shown', async () => {
+    const rows = () =>
+      withDatabase(
+        server.dataDir,
+        (db) => db.prepare('SELECT COUNT(*) AS n FROM feedback_form_tokens').get()?.['n'],
+      );
+    const before = rows();
+    for (let i = 0; i < 200; i++) await showForm();
+    expect(rows()).toBe(before);
+    // The key that signs the tokens is the server's own: no one else may read it.
+    expect(statSync(join(server.dataDir, 'form-token.key')).mode & 0o077).toBe(0);
+  });
+
+  const forged = (token: string): string => token.replace(/.$/, (last) => (last === 'A' ? 'B' : 'A'));
+
   it.each([
-    ['no token', {}],
-    ['a token this site never issued', { form_token: 'made-up-token-000000000000' }],
-    ['the token sent twice', { form_token: ['a', 'b'] as unknown as string }],
-  ])('refuses a post with %s', async (_name, extra) => {
+    ['no token', async () => ({})],
+    ['a token this site never issued', async () => ({ form_token: 'made-up-token-000000000000' })],
+    ['a shown token with its signature changed', async () => ({ form_token: forged(await showForm()) })],
+    [
+      "another server's token",
+      async () => {
+        const other = await startTestServer();
+        try {
+          return { form_token: tokenIn((await atSite(other, { url: '/feedback/?appwhf=1' })).body) };
+        } finally {
+          await other.close();
+        }
+      },
+    ],
+    ['the token sent twice', async () => ({ form_token: ['a', 'b'] as unknown as string })],
+  ])('refuses a post with %s', async (_name, token) => {
+    const extra = await token();
     const reply = await post({ ...RIDER, ...extra });
     expect(reply.statusCode).toBe(403);
     expect(entries()).toHaveLength(before);

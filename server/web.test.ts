@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -84,10 +86,55 @@ describe('the built app and the site around it', () => {
     expect(decompress(reply.rawPayload).toString()).toBe(SCRIPT);
   });
 
-  it('serves the shop page', async () => {
-    const reply = await server.app.inject({ url: '/shop/' });
+  it.each([
+    ['en-GB,en;q=0.9', 'Torvik Online Shop'],
+    ['ms-MY,ms;q=0.9,en;q=0.5', 'Kedai Dalam Talian Torvik'],
+  ])('serves the shop page to a browser asking for %s', async (language, title) => {
+    const reply = await server.app.inject({ url: '/shop/', headers: { 'accept-language': language } });
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(reply.body).toContain('Torvik Online Shop');
+    expect(reply.body).toContain(`<h1>${title}</h1>`);
+  });
+
+  it.each([
+    ['the app page', '/', "frame-ancestors 'none'"],
+    ['the shop page', '/shop/', "frame-ancestors 'none'"],
+    [
+      'our video player',
+      '/videos/embed/1',
+      'frame-ancestors http://192.168.1.20:8100 capacitor://localhost https://localhost',
+    ],
+    ['a document', '/wp-content/uploads/2021/06/nothing.pdf', "frame-ancestors 'none'"],
+    ['a rollout photo', '/rollout/4th_mil_rollout/1.jpg', "frame-ancestors 'none'"],
+    ['a banner', '/banners/banner-1.jpg', "frame-ancestors 'none'"],
+    ['an unknown page', '/nothing-here.html', "frame-ancestors 'none'"],
+  ])('lets only whom it names frame %s', async (_case, url, framing) => {
+    const reply = await server.app.inject({ url });
+    expect(String(reply.headers['content-security-policy'])).toContain(framing);
+  });
+
+  it('runs in its player page only its own script and style, in the language the browser asks for', async () => {
+    const reply = await server.app.inject({ url: '/videos/embed/2', headers: { 'accept-language': 'ms' } });
+    const policy = String(reply.headers['content-security-policy']);
+    expect(policy).not.toContain('unsafe-inline');
+    const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const script = /<script>([\s\S]*?)<\/script>/.exec(reply.body)?.[1] ?? '';
+    const style = /<style>([\s\S]*?)<\/style>/.exec(reply.body)?.[1] ?? '';
+    expect(policy).toContain(`script-src ${hashOf(script)}`);
+    expect(policy).toContain(`style-src ${hashOf(style)}`);
+    expect(reply.body).toContain('<html lang="ms">');
+    expect(reply.body).toContain('data-play="Main" data-pause="Jeda"');
+    expect(reply.headers['vary']).toContain('Accept-Language');
+  });
+
+  it('has an icon and a note to robots, as a site has', async () => {
+    const icon = await server.app.inject({ url: '/favicon.ico' });
+    expect(icon.statusCode).toBe(200);
+    expect(icon.headers['content-type']).toBe('image/x-icon');
+    expect(icon.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+    const robots = await server.app.inject({ url: '/robots.txt' });
+    expect(robots.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(robots.body).toMatch(/^User-agent: \*$/m);
+    expect(robots.body).toContain('Disallow: /api/');
   });
 
   it.each([
@@ -125,9 +172,29 @@ describe('the built app and the site around it', () => {
     ['a bad request', 'POST', '/api/uploads/counterfeit_v2.php'],
     ['an unknown path', 'GET', '/counterfeit/photos/none.jpg'],
     ['a preflight', 'OPTIONS', '/api/uploads/login.php'],
+    ['an address the router cannot read', 'GET', '/%'],
+    ['a query the router cannot read', 'GET', '/api/uploads/scrap_video.php?page=%zz'],
   ] as const)('tells browsers not to guess the type of %s', async (_case, method, url) => {
     const reply = await server.app.inject({ method, url, headers: FORM_HEADERS });
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['content-security-policy']).toBeDefined();
+  });
+
+  it('answers a request the HTTP parser cannot read with the same headers', async () => {
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = new URL(address);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () =>
+        socket.write('GET / HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+    expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/i);
+    expect(answer).toMatch(/\r\nContent-Security-Policy: frame-ancestors 'none'\r\n/i);
   });
 
   it('refuses a post that is not a form', async () => {

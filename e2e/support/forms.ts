@@ -3,7 +3,6 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { openApp } from './app';
 import {
   CHECKED_PART_PIN,
-  checkPin,
   luckyDrawNotice,
   openLuckyDrawForm,
   openScanner,
@@ -25,15 +24,18 @@ export const addPhotoTile = (page: Page, type: 'product' | 'shop') =>
   reportForm(page).locator(`.submission__photos--${type} .photo-strip__add`);
 
 /**
- * From a fresh start (in Malay when asked) to the report form of a label that warns (a check of the
- * much-used part label).
+ * From a fresh start to the report form of a label that warns (a check of the much-used part label),
+ * in Malay when asked: the language is switched on the scanner page, and the rest goes by the page's
+ * own parts, whatever their names.
  */
 export async function openReportForm(page: Page, language: 'English' | 'Malay' = 'English'): Promise<void> {
   await openApp(page);
-  if (language === 'Malay') await switchLanguage(page, 'Malay');
   await openScanner(page);
-  await checkPin(page, CHECKED_PART_PIN);
-  await page.locator('page-result .result__report').click();
+  if (language === 'Malay') await switchLanguage(page, 'Malay');
+  await page.locator('page-serial input').first().click();
+  await page.keyboard.type(CHECKED_PART_PIN);
+  await page.locator('page-serial .serial__submit').click();
+  await page.locator('page-result .result__report').click({ timeout: 20_000 });
   await expect(reportForm(page).locator('.submission__heading')).toBeVisible();
 }
 

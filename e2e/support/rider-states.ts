@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import verifyTexts from '../../src/app/own-texts/verify.json' with { type: 'json' };
+
 /**
  * Ways to bring the app into the states that a rider meets, shared by the accessibility and keyboard
  * tests. Label checks go to the real back end; where a state needs a first check (the lucky draw, the
@@ -54,12 +56,21 @@ export async function shapeNextCheck(page: Page, shape: CheckShape): Promise<voi
   );
 }
 
-export const pinBox = (page: Page, n: number) =>
-  page.getByRole('textbox', { name: `PIN character ${n} of 16` });
+/** The accessible name of PIN box `n` in English or in Malay, as the table of our own texts gives it. */
+export function pinBoxName(n: number): RegExp {
+  const name = (text: string) => text.replace('{{number}}', String(n));
+  return new RegExp(`^(${name(verifyTexts.en.pinBox)}|${name(verifyTexts.ms.pinBox)})$`);
+}
+
+export const pinBox = (page: Page, n: number) => page.getByRole('textbox', { name: pinBoxName(n) });
 
 /** The scanner page from the home page's scan button. */
 export async function openScanner(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Scan security label' }).first().click();
+  // The scan button's name follows the language.
+  await page
+    .getByRole('button', { name: /^(Scan security label|Imbas label keselamatan)$/ })
+    .first()
+    .click();
   await expect(pinBox(page, 1)).toBeVisible();
   await expect(page.locator('page-serial .serial__scan')).toBeEnabled();
 }

@@ -1,10 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { againstGoal, recordLongTasks, report, slowDown } from './measure';
 
 const POSITION = { latitude: 3.139, longitude: 101.6869 };
 const DEALERS = 1000;
 const LONGEST_TASK_GOAL_MS = 100;
+const LONGEST_FRAME_GOAL_MS = 50;
+const MARKERS_GOAL_MS = 60_000;
 
 test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 
@@ -12,19 +14,68 @@ test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 function benchDealers(): unknown[] {
   return Array.from({ length: DEALERS }, (_, i) => ({
     store_id: String(i + 1),
-    store_name: `Bench Dealer ${i + 1}`,
+    store_name: `Bench Dealer ${i + 1}${i % 7 === 0 ? ' Motor Trading and Service Centre Sdn. Bhd.' : ''}`,
     store_address: `No. ${i + 1}, Jalan Ujian,<br />Taman Bench,<br />50000 Kuala Lumpur`,
     store_image: `/dealers/photos/shop-${String((i % 12) + 1).padStart(2, '0')}.jpg`,
     store_lat: (3.0 + ((i * 7919) % 1000) / 3000).toFixed(6),
     store_lng: (101.5 + ((i * 104729) % 1000) / 2500).toFixed(6),
     store_phone: '03-4021 7788',
     store_fax: '03-4021 7789',
-    store_category_new: i % 5 === 0 ? 'Star Shop, TQS' : 'Authorized Dealer',
+    store_category_new:
+      i % 5 === 0 ? 'Star Shop, TQS, Authorized Dealer, Spare Parts Stockist' : 'Authorized Dealer',
     store_category_arr: [{ icon: 'icon_normal.png', text: 'Authorized Torvik dealer' }],
   }));
 }
 
-test('1,000 dealers: cards, markers and the longest task while their distances answer', async ({ page }) => {
+/** How many dealers the map holds: the browser map says so on its element (an older one drew each). */
+function markersPlaced(): number {
+  const map = document.querySelector<HTMLElement>('page-popular-news #map_canvas');
+  const said = map?.dataset['dealerMarkers'];
+  return said === undefined
+    ? document.querySelectorAll('page-popular-news .leaflet-marker-icon').length
+    : +said;
+}
+
+/** Starts recording the page's frames; the returned function tells the longest since the last call, in ms. */
+async function recordFrames(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const record = window as unknown as { longestFrame: number; lastFrame?: number };
+    record.longestFrame = 0;
+    // Frames over 50 ms come as long animation frames; shorter ones are timed from one frame to the next.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        record.longestFrame = Math.max(record.longestFrame, entry.duration);
+    }).observe({ type: 'long-animation-frame', buffered: false });
+    const tick = (now: number) => {
+      if (record.lastFrame !== undefined)
+        record.longestFrame = Math.max(record.longestFrame, now - record.lastFrame);
+      record.lastFrame = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return () =>
+    page.evaluate(() => {
+      const record = window as unknown as { longestFrame: number; lastFrame?: number };
+      const longest = record.longestFrame;
+      record.longestFrame = 0;
+      record.lastFrame = undefined;
+      return longest;
+    });
+}
+
+/** Scrolls the list down and up again in steps, as a thumb would. */
+async function scrollTheList(page: Page): Promise<void> {
+  const list = page.locator('page-popular-news .dealers__list');
+  for (const step of [...Array(12).fill(900), ...Array(12).fill(-900)] as number[]) {
+    await list.evaluate((element, by) => element.scrollBy(0, by), step);
+    await page.waitForTimeout(80);
+  }
+}
+
+test('1,000 dealers: cards, markers, the longest task while their distances answer, and scrolling', async ({
+  page,
+}) => {
   await page.route(/\/wp-admin\/admin-ajax\.php\?action=fnl_api_maps/, (route) =>
     route.fulfill({ json: benchDealers() }),
   );
@@ -32,17 +83,17 @@ test('1,000 dealers: cards, markers and the longest task while their distances a
   await expect(page.getByRole('button', { name: 'menu' }).first()).toBeVisible();
   await slowDown(page);
   const longestTask = await recordLongTasks(page);
-  await page.evaluate(() => {
+  await page.evaluate((markersPlacedSource) => {
+    const placed = new Function(`return (${markersPlacedSource})()`) as () => number;
     const marks = window as unknown as { firstCard?: number; allMarkers?: number };
     const watch = () => {
       if (marks.firstCard === undefined && document.querySelector('page-popular-news .dealers__card'))
         marks.firstCard = performance.now();
-      const markers = document.querySelectorAll('page-popular-news .leaflet-marker-icon').length;
-      if (markers >= 1000) marks.allMarkers = performance.now();
+      if (placed() >= 1000) marks.allMarkers = performance.now();
       else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
-  });
+  }, markersPlaced.toString());
   await page.getByRole('button', { name: 'menu' }).first().click();
   await page.locator('ion-menu').getByText('TORVIK NETWORK').click();
   // The page's own start (its chunks, the map) is not part of the figure: it starts with the first cards.
@@ -50,6 +101,11 @@ test('1,000 dealers: cards, markers and the longest task while their distances a
     timeout: 60_000,
   });
   await longestTask();
+  const longestFrame = await recordFrames(page);
+
+  // A rider scrolls while the distances come in, and again once the list has been re-ordered.
+  await scrollTheList(page);
+  const framesWhileAnswering = await longestFrame();
   await page.waitForFunction(() => (window as { allMarkers?: number }).allMarkers !== undefined, null, {
     timeout: 280_000,
   });
@@ -62,20 +118,23 @@ test('1,000 dealers: cards, markers and the longest task while their distances a
     return { cards: marks.firstCard - answer.responseEnd, markers: marks.allMarkers - answer.responseEnd };
   });
   const whileAnswering = await longestTask();
-
-  // Scroll the whole list down in steps, as a thumb would.
-  const list = page.locator('page-popular-news cdk-virtual-scroll-viewport');
-  for (let step = 0; step < 20; step++) {
-    await list.evaluate((element) => element.scrollBy(0, 1200));
-    await page.waitForTimeout(50);
-  }
+  await page.waitForTimeout(500);
+  await longestFrame();
+  await scrollTheList(page);
+  const framesAfter = await longestFrame();
   const whileScrolling = await longestTask();
   await expect(page.locator('page-popular-news .dealers__card').first()).toBeVisible();
 
   report('Dealer network, 1,000 dealers', [
     againstGoal('Answer to the first cards shown', times.cards, 1000, 'ms'),
-    againstGoal('Answer to all 1,000 markers placed', times.markers, 60_000, 'ms'),
+    againstGoal('Answer to all 1,000 markers placed', times.markers, MARKERS_GOAL_MS, 'ms'),
     againstGoal('Longest task while the lookups answer', whileAnswering, LONGEST_TASK_GOAL_MS, 'ms'),
-    againstGoal('Longest task while scrolling the list', whileScrolling, LONGEST_TASK_GOAL_MS, 'ms'),
+    againstGoal(
+      'Longest frame while scrolling the list',
+      Math.max(framesWhileAnswering, framesAfter),
+      LONGEST_FRAME_GOAL_MS,
+      'ms',
+    ),
+    againstGoal('Longest task while scrolling the sorted list', whileScrolling, LONGEST_TASK_GOAL_MS, 'ms'),
   ]);
 });

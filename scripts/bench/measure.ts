@@ -86,5 +86,5 @@ export function report(title: string, lines: readonly string[]): void {
 export function againstGoal(label: string, value: number, goal: number, unit: string, digits = 0): string {
   const shown = (figure: number) => `${figure.toFixed(digits)}${unit === '' ? '' : ` ${unit}`}`;
   const verdict = value <= goal ? 'met' : 'NOT MET';
-  return `${`${label}:`.padEnd(52)} ${shown(value).padStart(10)}   goal ${shown(goal)} or less   ${verdict}`;
+  return `${`${label}:`.padEnd(64)} ${shown(value).padStart(10)}   goal ${shown(goal)} or less   ${verdict}`;
 }

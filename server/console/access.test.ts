@@ -125,6 +125,23 @@ describe('signing in', () => {
     expect((await trySignIn(server, 'limited', password)).statusCode).toBe(303);
   });
 
+  it('counts tries sent side by side, so that sending them at once gains nothing', async () => {
+    const manager = await signIn(server);
+    await manager.post('/console/operators', {
+      user: 'racer',
+      role: 'viewer',
+      password: 'racer passphrase 26',
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => trySignIn(server, 'racer', `guess ${i}`)),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([
+      401, 401, 401, 429, 429, 429, 429, 429,
+    ]);
+    expect((await trySignIn(server, 'racer', 'racer passphrase 26')).statusCode).toBe(429);
+    now = new Date(now.getTime() + 16 * 60 * 1000);
+  });
+
   it('limits an address that tries many user names', async () => {
     const from = { 'x-forwarded-for': 'unused' };
     for (const name of ['a1', 'b2', 'c3', 'd4', 'e5']) {

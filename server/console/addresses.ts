@@ -15,6 +15,7 @@ export const CONSOLE_ADDRESSES: readonly ConsoleAddress[] = [
   { method: 'POST', path: '/console/sign-in', access: 'public' },
   { method: 'GET', path: '/console/assets/console.css', access: 'public' },
   { method: 'GET', path: '/console/assets/icon.svg', access: 'public' },
+  { method: 'GET', path: '/console/assets/forms.js', access: 'public' },
   { method: 'POST', path: '/console/sign-out', access: 'post' },
   { method: 'GET', path: '/console/assets/leaflet.js', access: 'data' },
   { method: 'GET', path: '/console/assets/leaflet.css', access: 'data' },

@@ -93,10 +93,9 @@ export async function consoleRoutes(
     scope.addHook('preHandler', async (request, reply) => {
       const access = accessOf(request);
       if (access.access === 'public') return;
-      const found = operators.session(readCookie(request, SESSION_COOKIE));
+      const found = operators.session(readCookie(request, SESSION_COOKIE), access.access === 'page');
       if (!found || found === 'ended') {
-        if (access.access === 'data')
-          return reply.status(401).send(errorBody(401, 'Sign in to the console first'));
+        if (access.access === 'data') return reply.status(401).send(errorBody(401, T.refused.signInFirst));
         if (access.access === 'post')
           return refusal(reply, 401, T.refused.sessionTitle, T.refused.session, true);
         const next = encodeURIComponent(request.url);

@@ -85,6 +85,7 @@ export function consolePage(options: PageOptions): string {
         <meta name="referrer" content="same-origin" />
         <title>${options.title} · ${T.product}</title>
         <link rel="stylesheet" href="/console/assets/console.css" />
+        <script src="/console/assets/forms.js" defer></script>
         ${mapHead}
       </head>
       <body>
@@ -140,6 +141,11 @@ export function pageNumber(value: unknown): number {
 /** "Showing 51 to 100 of 2,000" and the links to the pages before and after. */
 export function pager(path: string, query: Record<string, string | undefined>, paging: Paging): Html {
   const pages = Math.max(1, Math.ceil(paging.total / paging.pageSize));
+  if (paging.page > pages)
+    return html`<nav class="pager" aria-label="${T.common.pager}">
+      <p>${T.common.badPage}</p>
+      <a href="${consoleHref(path, query)}">${T.common.firstPage}</a>
+    </nav>`;
   const first = paging.total === 0 ? 0 : (paging.page - 1) * paging.pageSize + 1;
   const last = Math.min(paging.total, paging.page * paging.pageSize);
   const link = (page: number, text: string, rel: string) =>

@@ -176,19 +176,18 @@ export class Operators {
       return { ok: false, limited: true, minutes };
     }
 
+    // Counted as failed before the password is checked, so that tries sent side by side all count.
+    const attempt = this.db
+      .prepare('INSERT INTO console_signin_failures (address, user_name, at) VALUES (?, ?, ?)')
+      .run(address, name, now.toISOString()).lastInsertRowid;
     const row = this.db
       .prepare('SELECT id, user_name, role, password_hash FROM console_operators WHERE user_name = ?')
       .get(name);
     const hash = typeof row?.['password_hash'] === 'string' ? row['password_hash'] : undefined;
     // An unknown name is compared against a stand-in hash, so it takes as long as a wrong password.
     const matches = await verifyPassword(password, hash);
-    if (!row || !matches) {
-      this.db
-        .prepare('INSERT INTO console_signin_failures (address, user_name, at) VALUES (?, ?, ?)')
-        .run(address, name, this.now().toISOString());
-      return { ok: false, limited: false };
-    }
-    this.db.prepare('DELETE FROM console_signin_failures WHERE user_name = ?').run(name);
+    if (!row || !matches) return { ok: false, limited: false };
+    this.db.prepare('DELETE FROM console_signin_failures WHERE user_name = ? OR id = ?').run(name, attempt);
     this.db
       .prepare('DELETE FROM console_sessions WHERE last_seen_at < ?')
       .run(new Date(now.getTime() - this.settings.idleMinutes * 60 * 1000).toISOString());
@@ -221,8 +220,11 @@ export class Operators {
     );
   }
 
-  /** The session of a cookie's token; "ended" when it was idle too long (and is gone now). */
-  session(token: string | undefined): Session | 'ended' | undefined {
+  /**
+   * The session of a cookie's token; "ended" when it was idle too long (and is gone now). A page takes
+   * the session's flash, which is then gone; the files and data a page loads leave it.
+   */
+  session(token: string | undefined, takeFlash = false): Session | 'ended' | undefined {
     if (!token || token.length > 100) return undefined;
     const hash = sha256(token);
     const row = this.db
@@ -238,10 +240,13 @@ export class Operators {
       this.db.prepare('DELETE FROM console_sessions WHERE token_sha256 = ?').run(hash);
       return 'ended';
     }
-    const flash = readFlash(row['flash']);
+    const flash = takeFlash ? readFlash(row['flash']) : undefined;
     this.db
-      .prepare('UPDATE console_sessions SET last_seen_at = ?, flash = NULL WHERE token_sha256 = ?')
-      .run(now.toISOString(), hash);
+      .prepare(
+        `UPDATE console_sessions SET last_seen_at = ?, flash = CASE WHEN ? THEN NULL ELSE flash END
+         WHERE token_sha256 = ?`,
+      )
+      .run(now.toISOString(), takeFlash ? 1 : 0, hash);
     return {
       operator: operatorOf(row),
       formToken: String(row['form_token']),

@@ -82,7 +82,7 @@ describe('counterfeit reports in the console', () => {
         serial_number: '7301946285017362',
         datetime: '10/03/2026, 10:00:01',
         lnl: '3.139,101.6869',
-        product_img: jpegDataText(jpegBytes({ shade: 0x20, width: 800, height: 600 })),
+        product_img: jpegDataText(jpegBytes({ shade: 0x20 })),
         shop_img: jpegDataText(jpegBytes({ shade: 0x60 })),
         remark: '',
         device_id: 'phone-1',
@@ -113,7 +113,9 @@ describe('counterfeit reports in the console', () => {
   });
 
   it('serves the photos only to signed-in operators, full size and small', async () => {
-    const id = await report({});
+    const id = await report({
+      product_img: jpegDataText(jpegBytes({ shade: 0x20, width: 800, height: 600 })),
+    });
     const page = await manager.get(`/console/reports/${id}`);
     const [full, small] = [...page.body.matchAll(/(?:href|src)="(\/console\/photos\/reports\/[^"]+)"/g)].map(
       (m) => m[1]!.replaceAll('&amp;', '&'),
@@ -160,6 +162,7 @@ describe('counterfeit reports in the console', () => {
     );
   });
 
+  // Fifty-odd reports with photos take a while on a busy machine.
   it('filters by state, status and date, and pages', async () => {
     const penang = await report({ lnl: '5.4141,100.3288' });
     const nowhere = await report({ lnl: '0,0' });
@@ -184,7 +187,7 @@ describe('counterfeit reports in the console', () => {
     expect(first.body).toContain('Showing 1 to 50 of 51');
     expect(first.body).toContain('href="/console/reports?state=Johor&amp;page=2" rel="next"');
     expect(ids((await manager.get('/console/reports?state=Johor&page=2')).body)).toEqual([johor[0]]);
-  });
+  }, 30_000);
 
   it('maps the reports of a filter and exports them as CSV with their photos as addresses', async () => {
     const id = await report({

@@ -3,8 +3,10 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { publicAddress, type ServerContext } from '../context.ts';
 import { readNumberSetting, transaction } from '../database.ts';
 import { readFields } from '../input.ts';
+import { limitPhotoPosts } from '../photo-post-limit.ts';
 import { takeRawForms } from '../photo-workers.ts';
 import { movePhotos, removeIncomingPhotos, writeIncomingPhoto } from '../photos.ts';
+import { riderLanguage } from '../rider-texts.ts';
 
 /** Six full-size photos in Base64, percent-encoded, and the text fields. */
 export const REPORT_BODY_LIMIT = 60 * 1024 * 1024;
@@ -54,6 +56,12 @@ export function counterfeitReportRoutes(app: FastifyInstance, context: ServerCon
   );
 
   app.register(async (scope) => {
+    limitPhotoPosts(scope, context, {
+      kind: 'report',
+      setting: 'reports_per_hour_per_address',
+      fallback: 30,
+      override: options.reportsPerHourPerAddress,
+    });
     takeRawForms(scope, context.photoWorkers);
     scope.post('/counterfeit/submit_counterfeit.php', { bodyLimit: REPORT_BODY_LIMIT }, async (request) => {
       // Every photo is decoded, in the photo workers, before any is written, so a bad one leaves nothing behind.
@@ -62,6 +70,7 @@ export function counterfeitReportRoutes(app: FastifyInstance, context: ServerCon
         REPORT_FORM,
         { product_img: { many: true }, shop_img: { many: true } },
         readNumberSetting(db, 'photos_per_report', DEFAULT_PHOTOS_PER_REPORT),
+        riderLanguage(request),
       );
       const photos = (['product', 'shop'] as const).flatMap((kind) =>
         form.photos[`${kind}_img`].map((bytes, index) => ({ kind, position: index + 1, bytes })),

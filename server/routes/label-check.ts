@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { displayTime, type ServerContext } from '../context.ts';
 import { readNumberSetting, readSetting, transaction } from '../database.ts';
 import { HttpError, readFields } from '../input.ts';
+import { riderLanguage, riderTexts } from '../rider-texts.ts';
 import type { LabelKind } from '../seed/seed-data.ts';
 
 const QUERY_TYPES = ['SCAN', 'torvlube', 'NUMBER'] as const;
@@ -65,12 +66,6 @@ const FORM = {
   content: { required: true, maxLength: 200 },
 } as const;
 
-export const REFUSAL_TITLE = 'Too many checks';
-export const REFUSAL_MESSAGE =
-  'This phone has checked too many labels in the last hour. Please try again later.';
-export const NETWORK_REFUSAL_MESSAGE =
-  'Too many labels have been checked from this network in the last hour. Please try again later.';
-
 /** A check's id: random, so that no one can name (and enter the lucky draw with) another rider's check. */
 export function newCheckToken(): string {
   return randomBytes(16).toString('base64url');
@@ -102,6 +97,8 @@ export function labelCheckRoutes(app: FastifyInstance, context: ServerContext): 
     const querytype = QUERY_TYPES.find((type) => type === form.querytype);
     if (!querytype) throw new HttpError(400, 'querytype must be SCAN, torvlube or NUMBER');
     const now = options.now();
+    // The label's own language, else the browser's: the app sends no language of its own here.
+    const say = riderTexts(riderLanguage(request, form.lang)).check;
     const common = {
       show_pin: querytype === 'NUMBER' ? 1 : 0,
       Contest: readSetting(db, 'contest', '0').trim() === '1' ? 1 : 0,
@@ -116,16 +113,16 @@ export function labelCheckRoutes(app: FastifyInstance, context: ServerContext): 
         const fromAddress = countRecentFromAddress.get(request.ip, since)?.['n'];
         const refusal =
           Number(recent) >= readNumberSetting(db, 'checks_per_hour', 30)
-            ? REFUSAL_MESSAGE
+            ? say.tooManyFromPhone
             : Number(fromAddress) >=
                 (options.checksPerHourPerAddress ?? readNumberSetting(db, 'checks_per_hour_per_address', 120))
-              ? NETWORK_REFUSAL_MESSAGE
+              ? say.tooManyFromNetwork
               : undefined;
         if (refusal) {
           // Refused checks are not stored, so they do not extend the wait.
           return {
             ErrState: 3,
-            ErrTitle: REFUSAL_TITLE,
+            ErrTitle: say.tooManyTitle,
             ErrBodyMsg: refusal,
             api_type: querytype,
             ...common,
@@ -157,16 +154,16 @@ export function labelCheckRoutes(app: FastifyInstance, context: ServerContext): 
           return errState === -2
             ? {
                 ErrState: -2,
-                ErrTitle: 'Invalid PIN',
-                ErrBodyMsg: 'The authentication PIN must have 16 letters or digits.',
+                ErrTitle: say.invalidPinTitle,
+                ErrBodyMsg: say.invalidPin,
                 counterfeit_id,
                 api_type: querytype,
                 ...common,
               }
             : {
                 ErrState: -1,
-                ErrTitle: 'Not registered',
-                ErrBodyMsg: 'This authentication PIN is not registered in the system.',
+                ErrTitle: say.notRegisteredTitle,
+                ErrBodyMsg: say.notRegistered,
                 counterfeit_id,
                 api_type: querytype,
                 ...common,
@@ -176,8 +173,8 @@ export function labelCheckRoutes(app: FastifyInstance, context: ServerContext): 
         const first = typeof history?.['first'] === 'string' ? history['first'] : now.toISOString();
         return {
           ErrState: 0,
-          ErrTitle: 'Genuine',
-          ErrBodyMsg: 'This authentication PIN is registered.',
+          ErrTitle: say.genuineTitle,
+          ErrBodyMsg: say.genuine,
           counterfeit_id,
           // The back end knows the label's kind, so a typed lubricant PIN is classed as a lubricant check.
           api_type: label.kind === 'lubricant' ? 'torvlube' : querytype,

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
 import { readNumberSetting, readSetting } from '../database.ts';
+import { limitPhotoPosts } from '../photo-post-limit.ts';
 import { takeRawForms } from '../photo-workers.ts';
 import { MAX_PHOTO_BYTES, movePhotos, removeIncomingPhotos, writeIncomingPhoto } from '../photos.ts';
+import { type RiderLang, riderLanguage, riderTexts } from '../rider-texts.ts';
 
 // Room for one full-size photo in Base64, percent-encoded, plus the text fields.
 const ENTRY_BODY_LIMIT = Math.ceil(MAX_PHOTO_BYTES * 1.5) + 64 * 1024;
@@ -26,30 +28,21 @@ export interface EntryAnswer {
   readonly message: string;
 }
 
+// The app shows its own fixed words for an accepted entry; this sentence is the same.
 export const ENTRY_ACCEPTED: EntryAnswer = { status: 1, message: 'Your entry is successfully submitted' };
-export const ENTRY_REFUSALS = {
-  unknownCheck: { status: 0, message: 'This label check is not known. Please check the label again.' },
-  alreadyEntered: { status: 2, message: 'This label check has already been entered in the lucky draw.' },
-  notRegistered: {
-    status: 3,
-    message: 'Only a registered label can enter the lucky draw, and this PIN is not registered.',
-  },
-  notLubricant: { status: 4, message: 'Only Torvik lubricant labels can enter the lucky draw.' },
-  notFirstCheck: {
-    status: 5,
-    message:
-      'Only the first check of a lubricant label can enter the lucky draw, and this label was checked before.',
-  },
-  contestClosed: { status: 6, message: 'This label was checked while the lucky draw was closed.' },
-} as const satisfies Record<string, EntryAnswer>;
 
-export function tooLate(minutes: number): EntryAnswer {
-  const limit =
-    minutes % 60 === 0 ? `${minutes / 60} hour${minutes === 60 ? '' : 's'}` : `${minutes} minutes`;
+/** Why an entry was refused, by status, in the rider's language. */
+export function entryRefusals(lang: RiderLang) {
+  const say = riderTexts(lang).entry;
   return {
-    status: 7,
-    message: `The time to enter this label check has run out: entries are taken within ${limit} of the check.`,
-  };
+    unknownCheck: { status: 0, message: say.unknownCheck },
+    alreadyEntered: { status: 2, message: say.alreadyEntered },
+    notRegistered: { status: 3, message: say.notRegistered },
+    notLubricant: { status: 4, message: say.notLubricant },
+    notFirstCheck: { status: 5, message: say.notFirstCheck },
+    contestClosed: { status: 6, message: say.contestClosed },
+    tooLate: (minutes: number): EntryAnswer => ({ status: 7, message: say.tooLate(minutes) }),
+  } as const satisfies Record<string, EntryAnswer | ((minutes: number) => EntryAnswer)>;
 }
 
 /** The form of a check's token; anything else cannot name a check. */
@@ -89,31 +82,40 @@ export function luckyDrawRoutes(app: FastifyInstance, context: ServerContext): v
   );
 
   app.register(async (scope) => {
+    limitPhotoPosts(scope, context, {
+      kind: 'entry',
+      setting: 'entries_per_hour_per_address',
+      fallback: 30,
+      override: options.entriesPerHourPerAddress,
+    });
     takeRawForms(scope, context.photoWorkers);
     scope.post('/api/uploads/submit_lucky_draw.php', { bodyLimit: ENTRY_BODY_LIMIT }, async (request) => {
+      const lang = riderLanguage(request);
       const { fields: form, photos } = await context.photoWorkers.readForm(
         request.body as Buffer,
         ENTRY_FORM,
         { photo: {} },
         1,
+        lang,
       );
+      const refusal = entryRefusals(lang);
       const photo = photos.photo[0];
       if (!photo) throw new Error('An entry was read without its photo');
 
       const token = form.counterfeit_id.trim();
       const check = CHECK_TOKEN_FORM.test(token) ? findCheck.get(token) : undefined;
-      if (!check) return ENTRY_REFUSALS.unknownCheck;
+      if (!check) return refusal.unknownCheck;
       // Judged by what the check stored when it was made: a lubricant label's first genuine check while
       // the contest ran, entered once and in time.
-      if (Number(check['err_state']) !== 0) return ENTRY_REFUSALS.notRegistered;
-      if (check['kind'] !== 'lubricant') return ENTRY_REFUSALS.notLubricant;
-      if (Number(check['query_times']) !== 1) return ENTRY_REFUSALS.notFirstCheck;
-      if (Number(check['contest']) !== 1) return ENTRY_REFUSALS.contestClosed;
+      if (Number(check['err_state']) !== 0) return refusal.notRegistered;
+      if (check['kind'] !== 'lubricant') return refusal.notLubricant;
+      if (Number(check['query_times']) !== 1) return refusal.notFirstCheck;
+      if (Number(check['contest']) !== 1) return refusal.contestClosed;
       const queryId = Number(check['id']);
-      if (findEntry.get(queryId)) return ENTRY_REFUSALS.alreadyEntered;
+      if (findEntry.get(queryId)) return refusal.alreadyEntered;
       const minutes = readNumberSetting(db, 'lucky_draw_entry_minutes', 120);
       const checkedAt = Date.parse(String(check['created_at']));
-      if (!(options.now().getTime() - checkedAt <= minutes * 60 * 1000)) return tooLate(minutes);
+      if (!(options.now().getTime() - checkedAt <= minutes * 60 * 1000)) return refusal.tooLate(minutes);
 
       const photoFile = await writeIncomingPhoto(folders, photo);
       try {
@@ -132,7 +134,7 @@ export function luckyDrawRoutes(app: FastifyInstance, context: ServerContext): v
         // A second entry for the same check may have been stored while the photo was being written.
         if (stored.changes === 0) {
           await removeIncomingPhotos(folders, [photoFile]);
-          return ENTRY_REFUSALS.alreadyEntered;
+          return refusal.alreadyEntered;
         }
       } catch (error) {
         await removeIncomingPhotos(folders, [photoFile]);

@@ -3,10 +3,13 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { SERVER_ROOT } from '../config.ts';
+import { SERVER_ROOT, webOrigin } from '../config.ts';
 import { publicAddress, type ServerContext } from '../context.ts';
 import { HttpError, readFields } from '../input.ts';
+import { playerPage, playerPolicy } from '../player-page.ts';
+import { riderLanguage, riderTexts } from '../rider-texts.ts';
 import { MONTHS, type NewsLang } from '../seed/news-data.ts';
+import { webPageSettingsFromEnv } from './web-pages.ts';
 
 /** The most articles one news page may ask for. */
 export const MAX_PER_PAGE = 50;
@@ -31,14 +34,14 @@ function shownDate(iso: string, lang: NewsLang): string {
   return name && year && day ? `${day} ${name} ${year}` : iso;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
 /** The news feed, the video list and its player pages, the race schedule and the article pictures. */
 export async function newsRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const { db } = context;
   const site = context.options.publicUrl;
+  // The players are framed by the app alone: its own origin here, and the phone shells'.
+  const policy = playerPolicy([
+    ...new Set([webOrigin(site) ?? "'self'", ...webPageSettingsFromEnv(process.env).appOrigins]),
+  ]);
 
   app.get('/api/uploads/decode_slug.php', async (request) => {
     const query = readFields(request.query, {
@@ -99,12 +102,13 @@ export async function newsRoutes(app: FastifyInstance, context: ServerContext): 
       ? db.prepare('SELECT title FROM videos WHERE address = ?').get(`/videos/embed/${clip}`)
       : undefined;
     if (!row) throw new HttpError(404, 'No such video');
-    reply.header('Cache-Control', 'public, max-age=3600');
-    reply.header(
-      'Content-Security-Policy',
-      "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
-    );
-    return reply.type('text/html; charset=utf-8').send(playerPage(String(row['title']), clip));
+    // Its buttons speak the browser's language.
+    const lang = riderLanguage(request);
+    reply.header('Cache-Control', 'public, max-age=3600').header('Vary', 'Accept-Language');
+    reply.header('Content-Security-Policy', policy);
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(playerPage(String(row['title']), clip, lang, riderTexts(lang).player));
   });
 
   await app.register(fastifyStatic, {
@@ -117,73 +121,4 @@ export async function newsRoutes(app: FastifyInstance, context: ServerContext): 
       reply.header('Cache-Control', 'public, max-age=3600');
     },
   });
-}
-
-const CLIP_COLOURS = ['#d71e2f', '#14264b', '#2e7d32', '#ef6c00', '#6a1b9a', '#00838f'];
-
-/** Our own player: a short looping animation of a rider on the road, with play, pause and full screen. */
-function playerPage(title: string, clip: number): string {
-  const colour = CLIP_COLOURS[(clip - 1) % CLIP_COLOURS.length] ?? '#d71e2f';
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-html,body{margin:0;height:100%;background:#000;color:#fff;font-family:sans-serif;overflow:hidden}
-canvas{display:block;width:100%;height:100%;object-fit:cover}
-.bar{position:absolute;left:0;right:0;bottom:0;display:flex;gap:6px;align-items:center;padding:3px 6px;background:rgba(0,0,0,.5)}
-button{min-width:44px;min-height:28px;padding:0 8px;border:0;border-radius:4px;background:rgba(255,255,255,.9);color:#000;font-size:12px;font-weight:bold}
-.name{flex:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:12px}
-</style></head>
-<body data-colour="${colour}">
-<canvas id="screen" width="640" height="360" aria-label="${escapeHtml(title)}"></canvas>
-<div class="bar"><button id="play" type="button">Pause</button><span class="name">${escapeHtml(title)}</span><button id="full" type="button">Full screen</button></div>
-<script>
-(function () {
-  var canvas = document.getElementById('screen');
-  var g = canvas.getContext('2d');
-  var colour = document.body.getAttribute('data-colour');
-  var playing = true, t = 0, last = 0;
-  function wheel(x, y, r, turn) {
-    g.lineWidth = 6; g.strokeStyle = '#111'; g.beginPath(); g.arc(x, y, r, 0, Math.PI * 2); g.stroke();
-    g.lineWidth = 2; g.strokeStyle = '#ccc';
-    for (var i = 0; i < 5; i++) {
-      var a = turn + (i * Math.PI * 2) / 5;
-      g.beginPath(); g.moveTo(x, y); g.lineTo(x + Math.cos(a) * r, y + Math.sin(a) * r); g.stroke();
-    }
-  }
-  function draw() {
-    var w = canvas.width, h = canvas.height;
-    var sky = g.createLinearGradient(0, 0, 0, h);
-    sky.addColorStop(0, '#7fb8e8'); sky.addColorStop(1, '#dcefff');
-    g.fillStyle = sky; g.fillRect(0, 0, w, h);
-    g.fillStyle = '#3d8b3d';
-    for (var k = 0; k < 6; k++) {
-      var hx = ((k * 160 - t * 40) % (w + 160) + w + 160) % (w + 160) - 80;
-      g.beginPath(); g.arc(hx, h * 0.62, 70, Math.PI, 0); g.fill();
-    }
-    g.fillStyle = '#444'; g.fillRect(0, h * 0.62, w, h * 0.38);
-    g.fillStyle = '#fff';
-    for (var d = 0; d < 8; d++) g.fillRect(((d * 100 - t * 220) % w + w) % w, h * 0.8, 50, 6);
-    var bob = Math.sin(t * 12) * 2, x = w * 0.45, y = h * 0.74 + bob;
-    wheel(x - 60, y, 28, t * 14); wheel(x + 60, y, 28, t * 14);
-    g.fillStyle = colour;
-    g.beginPath(); g.moveTo(x - 60, y - 20); g.lineTo(x - 20, y - 55); g.lineTo(x + 40, y - 55); g.lineTo(x + 70, y - 25); g.lineTo(x + 10, y - 15); g.closePath(); g.fill();
-    g.fillStyle = '#222'; g.beginPath(); g.arc(x + 5, y - 95, 16, 0, Math.PI * 2); g.fill();
-    g.fillRect(x - 10, y - 82, 24, 30);
-  }
-  function frame(now) {
-    if (playing) t += Math.min(0.05, (now - last) / 1000 || 0);
-    last = now; draw(); requestAnimationFrame(frame);
-  }
-  requestAnimationFrame(frame);
-  document.getElementById('play').addEventListener('click', function () {
-    playing = !playing; this.textContent = playing ? 'Pause' : 'Play';
-  });
-  document.getElementById('full').addEventListener('click', function () {
-    if (document.fullscreenElement) document.exitFullscreen(); else if (document.documentElement.requestFullscreen) document.documentElement.requestFullscreen().catch(function () {});
-  });
-})();
-</script>
-</body></html>
-`;
 }

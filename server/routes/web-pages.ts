@@ -16,7 +16,7 @@ import {
 } from '../web-pages/feedback.ts';
 import { renderPage, siteView, STYLE_HASH, type SiteView, viewQuery } from '../web-pages/layout.ts';
 import { contactBody, faqBody, tipsBody } from '../web-pages/pages.ts';
-import { issueFormToken, readFormToken, spendFormToken } from '../web-pages/tokens.ts';
+import { formTokenKey, issueFormToken, readFormToken, spendFormToken } from '../web-pages/tokens.ts';
 
 /** Where the full-size rollout photos are served; the app's `rolloutPhotoBase` points here. */
 export const ROLLOUT_PHOTO_PATH = '/rollout/';
@@ -61,6 +61,7 @@ export async function webPageRoutes(
   settings: WebPageSettings = webPageSettingsFromEnv(process.env),
 ): Promise<void> {
   const { db, options } = context;
+  const tokenKey = formTokenKey(options.dataDir);
   const pages = new URL(appSettings(options).webPagesBase);
   const framers = [...new Set(["'self'", webOrigin(options.publicUrl) ?? "'self'", ...settings.appOrigins])];
   const policy = [
@@ -81,6 +82,8 @@ export async function webPageRoutes(
       reply.header('Content-Security-Policy', policy);
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Referrer-Policy', 'same-origin');
+      // A page asked for without a language is in the browser's.
+      reply.header('Vary', 'Accept-Language');
       // A shown form carries its own token: no cache may keep it.
       const form = request.url.startsWith('/feedback');
       if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', form ? 'no-store' : 'no-cache');
@@ -96,7 +99,7 @@ export async function webPageRoutes(
         typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500;
       const status = raw >= 400 && raw < 600 ? raw : 500;
       if (status >= 500) request.log.error({ err: error }, 'site page failed');
-      const view = siteView(request.query);
+      const view = siteView(request.query, request.headers['accept-language']);
       const t = view.texts.feedback;
       const [title, text] =
         status === 429
@@ -115,13 +118,13 @@ export async function webPageRoutes(
 
     const page = (path: string, render: (view: SiteView) => { title: string; body: string }) => {
       site.get(path, async (request, reply) => {
-        const view = siteView(request.query);
+        const view = siteView(request.query, request.headers['accept-language']);
         const { title, body } = render(view);
         return send(reply, view, path, title, body);
       });
       // The address without its last slash leads to the page, with the same query.
       site.get(path.replace(/\/$/, ''), async (request, reply) =>
-        reply.redirect(path + viewQuery(siteView(request.query)), 301),
+        reply.redirect(path + viewQuery(siteView(request.query, request.headers['accept-language'])), 301),
       );
     };
 
@@ -132,7 +135,11 @@ export async function webPageRoutes(
       body: contactBody(view, {
         phone: readSetting(db, 'support_phone', ''),
         email: readSetting(db, 'support_email', ''),
-        hours: readSetting(db, 'support_hours', ''),
+        // The opening hours in the page's language; the English ones until the Malay are set.
+        hours:
+          view.lang === 'ms'
+            ? readSetting(db, 'support_hours_ms', '').trim() || readSetting(db, 'support_hours', '')
+            : readSetting(db, 'support_hours', ''),
       }),
     }));
 
@@ -141,7 +148,7 @@ export async function webPageRoutes(
 
     page('/feedback/', (view) => ({
       title: view.texts.feedback.title,
-      body: feedbackForm(view, issueFormToken(db, options.now()), EMPTY_FEEDBACK),
+      body: feedbackForm(view, issueFormToken(tokenKey, options.now()), EMPTY_FEEDBACK),
     }));
 
     site.post(
@@ -151,13 +158,13 @@ export async function webPageRoutes(
         config: { rateLimit: { max: settings.feedbackPostsPerHour, timeWindow: 60 * 60 * 1000 } },
       },
       async (request, reply) => {
-        const view = siteView(request.query);
+        const view = siteView(request.query, request.headers['accept-language']);
         const t = view.texts.feedback;
         const body = (request.body ?? {}) as Record<string, unknown>;
         const refuse = () =>
           showForm(reply.status(403), view, feedbackNotice(view, t.expiredTitle, t.expired, t.openAgain));
         // Another site's page may not post here, and every post must carry the token of a form this site showed.
-        const token = readFormToken(db, body['form_token'], options.now());
+        const token = readFormToken(db, tokenKey, body['form_token'], options.now());
         if (crossSite(request) || token.state === 'unknown') return refuse();
         const thanks = () => reply.redirect(`/feedback/thanks/${viewQuery(view)}`, 303);
         const { values, errors } = checkFeedback(body, view);
@@ -167,7 +174,7 @@ export async function webPageRoutes(
           return showForm(
             reply.status(400),
             view,
-            feedbackForm(view, issueFormToken(db, options.now()), values, errors),
+            feedbackForm(view, issueFormToken(tokenKey, options.now()), values, errors),
           );
         }
         // No await since the token was read: nothing else can have used it meanwhile.
@@ -186,7 +193,13 @@ export async function webPageRoutes(
               view.lang,
               options.now().toISOString(),
             );
-          spendFormToken(db, String(body['form_token']), Number(entry.lastInsertRowid));
+          spendFormToken(
+            db,
+            String(body['form_token']),
+            token.issuedAt,
+            Number(entry.lastInsertRowid),
+            options.now(),
+          );
         });
         // Sent, then shown the thanks by a fresh request, so reloading it sends nothing twice.
         return thanks();
@@ -199,7 +212,7 @@ export async function webPageRoutes(
     };
 
     site.get('/feedback/thanks/', async (request, reply) => {
-      const view = siteView(request.query);
+      const view = siteView(request.query, request.headers['accept-language']);
       const t = view.texts.feedback;
       return showForm(reply, view, feedbackNotice(view, t.thanksTitle, t.thanks, t.another));
     });

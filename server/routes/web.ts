@@ -1,5 +1,7 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { createHash } from 'node:crypto';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -7,6 +9,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { appSettings, SERVER_ROOT } from '../config.ts';
 import { contentSecurityPolicy } from '../content-security.ts';
 import type { ServerContext } from '../context.ts';
+import { type RiderLang, riderLanguage, riderTexts } from '../rider-texts.ts';
 import { REPORT_PHOTO_PATH } from './counterfeit-reports.ts';
 
 /** Build files whose names carry a content hash ("main-QVVVFCE2.js", "chunk-9a4M-1V7.js") never change. */
@@ -20,15 +23,40 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </body></html>
 `;
 
-const SHOP_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Torvik Online Shop</title>
-<style>body{font-family:sans-serif;margin:0}header{background:#d71e2f;color:#fff;padding:16px}main{padding:16px}</style>
+const SHOP_STYLE =
+  'body{font-family:sans-serif;margin:0}header{background:#d71e2f;color:#fff;padding:16px}main{padding:16px}';
+
+/** The page standing for the online shop, in the language the browser asks for. */
+function shopPage(lang: RiderLang): string {
+  const say = riderTexts(lang).shop;
+  return `<!doctype html>
+<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${say.title}</title>
+<style>${SHOP_STYLE}</style>
 </head>
-<body><header><h1>Torvik Online Shop</h1></header>
-<main><p>Genuine Torvik parts, lubricants and riding gear, delivered to your door.</p>
-<p>This local shop page stands in for the online shop; no orders are taken here.</p></main>
+<body><header><h1>${say.title}</h1></header>
+<main><p>${say.intro}</p>
+<p>${say.note}</p></main>
 </body></html>
+`;
+}
+
+/** A page of this site's own: nothing but its own style, never framed. */
+const pagePolicy = (style?: string): string =>
+  [
+    "default-src 'none'",
+    ...(style ? [`style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`] : []),
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+
+const ROBOTS = `# The maker's site: its pages may be read; its scripts, uploads and staff pages may not.
+User-agent: *
+Disallow: /api/
+Disallow: /counterfeit/
+Disallow: /wp-admin/
+Disallow: /console/
 `;
 
 /** The built app, its settings, the pictures this server keeps and the shop page. */
@@ -45,7 +73,11 @@ export async function webRoutes(app: FastifyInstance, context: ServerContext): P
   const sendIndex = async (_request: unknown, reply: FastifyReply): Promise<FastifyReply> => {
     reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', policy);
     if (!existsSync(join(options.webRoot, 'index.html'))) {
-      return reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+      return reply
+        .status(503)
+        .header('Content-Security-Policy', pagePolicy())
+        .type('text/html; charset=utf-8')
+        .send(NOT_BUILT_PAGE);
     }
     return reply.sendFile('index.html', options.webRoot, { cacheControl: false });
   };
@@ -89,5 +121,20 @@ export async function webRoutes(app: FastifyInstance, context: ServerContext): P
   });
 
   app.get('/shop', async (_request, reply) => reply.redirect('/shop/', 301));
-  app.get('/shop/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(SHOP_PAGE));
+  app.get('/shop/', async (request, reply) =>
+    reply
+      .header('Content-Security-Policy', pagePolicy(SHOP_STYLE))
+      .header('Vary', 'Accept-Language')
+      .type('text/html; charset=utf-8')
+      .send(shopPage(riderLanguage(request))),
+  );
+
+  // What every site has: the icon browsers ask for on each page (the framed ones too), and the note to robots.
+  const favicon = readFileSync(join(SERVER_ROOT, 'public', 'favicon.ico'));
+  app.get('/favicon.ico', async (_request, reply) =>
+    reply.type('image/x-icon').header('Cache-Control', 'public, max-age=86400').send(favicon),
+  );
+  app.get('/robots.txt', async (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(ROBOTS),
+  );
 }

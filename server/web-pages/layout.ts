@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { preferredLanguage } from '../rider-texts.ts';
 import { SITE_TEXTS, type SiteLang, type SiteTexts } from './content.ts';
 
 /** How a page was asked for: its language, and whether the app frames it ("appwhf=1": no header or footer). */
@@ -9,16 +10,26 @@ export interface SiteView {
   readonly texts: SiteTexts;
 }
 
-export function siteView(query: unknown): SiteView {
+/**
+ * The app's frames name Malay with "lang=ms" and English by naming none, so a framed page is English unless
+ * it says otherwise; a page a browser opens on its own without "lang" takes the browser's language.
+ */
+export function siteView(query: unknown, acceptLanguage?: string): SiteView {
   const record = typeof query === 'object' && query !== null ? (query as Record<string, unknown>) : {};
-  const lang: SiteLang = record['lang'] === 'ms' ? 'ms' : 'en';
-  return { lang, bare: record['appwhf'] === '1', texts: SITE_TEXTS[lang] };
+  const bare = record['appwhf'] === '1';
+  const named = record['lang'];
+  const lang: SiteLang =
+    named === 'ms' ? 'ms' : named === 'en' || bare ? 'en' : preferredLanguage(acceptLanguage);
+  return { lang, bare, texts: SITE_TEXTS[lang] };
 }
 
-/** The query that keeps a link or a form on the same language and framing. */
+/**
+ * The query that keeps a link or a form on the same language and framing: a framed page's as the app asks
+ * for it, any other page's with its language named, so a link to English stays English in a Malay browser.
+ */
 export function viewQuery(view: Pick<SiteView, 'lang' | 'bare'>): string {
-  const parts = [...(view.bare ? ['appwhf=1'] : []), ...(view.lang === 'ms' ? ['lang=ms'] : [])];
-  return parts.length > 0 ? `?${parts.join('&')}` : '';
+  if (view.bare) return view.lang === 'ms' ? '?appwhf=1&lang=ms' : '?appwhf=1';
+  return `?lang=${view.lang}`;
 }
 
 const ESCAPES: Readonly<Record<string, string>> = {

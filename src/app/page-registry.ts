@@ -24,6 +24,10 @@ export const PAGES = {
     segment: 'motorsport',
     load: () => import('../pages/motorsport/motorsport.page').then((m) => m.MotorSportPage),
   },
+  MyChecksPage: {
+    segment: 'my-checks',
+    load: () => import('../pages/my-checks/my-checks.page').then((m) => m.MyChecksPage),
+  },
   NewsCategoriesPage: {
     segment: 'news-categories',
     load: () => import('../pages/news-categories/news-categories.page').then((m) => m.NewsCategoriesPage),

@@ -6,8 +6,8 @@ interface TrustedTypePolicyRules {
   createScript(input: string): string | null;
   createScriptURL(input: string): string | null;
 }
-interface TrustedTypesFactory {
-  createPolicy(name: string, rules: TrustedTypePolicyRules): unknown;
+export interface TrustedTypesFactory {
+  createPolicy(name: string, rules: Partial<TrustedTypePolicyRules>): unknown;
 }
 
 /**
@@ -28,13 +28,33 @@ export const DEFAULT_POLICY_RULES: TrustedTypePolicyRules = {
   },
 };
 
-/** Installs the rules above as the page's default policy, where the browser enforces Trusted Types. */
-export function installDefaultTrustedTypesPolicy(): void {
-  const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
+/**
+ * The carousel library asks for a pass-through policy named "html" each time it writes its own markup
+ * (the pager's dots, the live region's sentence). The page policy lets no name be made twice, so that no
+ * script can make a pass-through policy of its own under a name the policy lists: "html" is made once,
+ * here, with the sanitizer's rules, and every later ask for it is given that same policy.
+ */
+export const SHARED_POLICY_NAME = 'html';
+
+/**
+ * Installs the rules above as the page's default policy and as the one "html" policy, where the browser
+ * enforces Trusted Types.
+ */
+export function installDefaultTrustedTypesPolicy(
+  factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes,
+): void {
   if (!factory) return;
   try {
     factory.createPolicy('default', DEFAULT_POLICY_RULES);
   } catch {
     // A page whose policy allows no default policy (or has one already) keeps what it has.
   }
+  let shared: unknown;
+  try {
+    shared = factory.createPolicy(SHARED_POLICY_NAME, { createHTML: DEFAULT_POLICY_RULES.createHTML });
+  } catch {
+    return;
+  }
+  const create = factory.createPolicy.bind(factory);
+  factory.createPolicy = (name, rules) => (name === SHARED_POLICY_NAME ? shared : create(name, rules));
 }

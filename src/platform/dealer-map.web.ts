@@ -2,15 +2,21 @@ import type { FeatureCollection, GeoJsonProperties, Geometry } from 'geojson';
 import type * as Leaflet from 'leaflet';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 
+import { boundsOf, DealerClusters, type DrawnItem, type ViewBounds } from './dealer-map-clusters';
 import {
   DEFAULT_CENTRE,
   DEFAULT_ZOOM,
   type DealerMapOptions,
+  type DealerMapTexts,
+  dealerMapTexts,
   type DealerMapView,
+  type DealerMarkerOptions,
   type DealerMarkerRecord,
+  GROUP_BADGE_SIZE,
   type LatLng,
   MARKER_ICON_SIZE,
-} from './dealer-map';
+  MAX_ZOOM,
+} from './dealer-map-shared';
 import { injectStyles } from './page-styles';
 
 /** The Natural Earth countries, copied from the world-atlas package into the build; loaded with the map. */
@@ -38,6 +44,12 @@ const LAND_PANE_Z = '150';
 /** How long the map waits for the browser's position before it fails. */
 const LOCATE_TIMEOUT_MS = 10000;
 
+/** While dealers arrive one by one, the groups are worked out again at most this often. */
+const REGROUP_INTERVAL_MS = 500;
+
+/** Groups and markers are laid out for a little more than the view, so a short pan finds them drawn. */
+const VIEW_MARGIN = 0.25;
+
 const STYLE_ID = 'torvik-map-style';
 
 /**
@@ -47,7 +59,7 @@ const STYLE_ID = 'torvik-map-style';
  * above the app's headers and overlays.
  */
 const STYLES = `
-.torvik-map { position: relative; overflow: hidden; isolation: isolate; outline: none;
+.torvik-map { position: relative; overflow: hidden; isolation: isolate;
   background: #cfe2ec; font: 12px/1.4 system-ui, -apple-system, 'Roboto', sans-serif;
   -webkit-tap-highlight-color: transparent; touch-action: none; }
 .torvik-map .leaflet-pane, .torvik-map .leaflet-tile, .torvik-map .leaflet-marker-icon,
@@ -63,7 +75,7 @@ const STYLES = `
 .torvik-map .leaflet-pane { z-index: 400; }
 .torvik-map .leaflet-tile-pane { z-index: 200; }
 .torvik-map .leaflet-overlay-pane { z-index: 400; }
-.torvik-map .leaflet-marker-pane { z-index: 600; }
+.torvik-map .leaflet-marker-pane { z-index: 600; will-change: transform; }
 .torvik-map .leaflet-overlay-pane svg { max-width: none; max-height: none; }
 .torvik-map .leaflet-interactive { cursor: pointer; }
 .torvik-map.leaflet-grab { cursor: grab; }
@@ -95,15 +107,24 @@ const STYLES = `
   cursor: pointer; }
 .torvik-map__locate::before { content: ''; width: 14px; height: 14px; border-radius: 50%;
   border: 3px solid #1a73e8; box-sizing: border-box; }
-.torvik-map__locate:focus-visible, .torvik-map .leaflet-marker-icon:focus-visible {
-  outline: 3px solid #4da3ff; outline-offset: 2px; }
+.torvik-map:focus-visible { outline: 3px solid var(--torvik-focus-ring, #14264b); outline-offset: -3px; }
+.torvik-map__locate:focus-visible, .torvik-map .leaflet-bar a:focus-visible, .torvik-map__chooser button:focus-visible {
+  outline: 3px solid var(--torvik-focus-ring, #14264b); outline-offset: 2px; }
+.torvik-map .torvik-map__group { display: flex; align-items: center; justify-content: center; box-sizing: border-box;
+  border: 3px solid #fff; border-radius: 50%; background: #d71e2f; color: #fff; cursor: pointer;
+  font: bold 14px/1 system-ui, -apple-system, 'Roboto', sans-serif; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.4); }
+.torvik-map__chooser { position: absolute; z-index: 1100; left: 8px; right: 8px; bottom: 8px; max-height: calc(100% - 16px);
+  overflow-y: auto; box-sizing: border-box; padding: 4px 0; border-radius: 6px; background: #fff; color: #222;
+  box-shadow: 0 2px 10px rgba(0, 0, 0, 0.35); font-size: 15px; }
+.torvik-map__chooser-head { display: flex; align-items: center; justify-content: space-between; gap: 8px;
+  padding: 0 4px 0 12px; font-weight: bold; }
+.torvik-map__chooser button { display: block; box-sizing: border-box; width: 100%; min-height: 44px; padding: 8px 12px;
+  border: 0; background: none; color: inherit; font: inherit; text-align: start; cursor: pointer; }
+.torvik-map__chooser-head button { width: auto; min-width: 44px; font-size: 22px; line-height: 1; text-align: center; }
 .torvik-map__marker { animation: torvik-map-drop 0.45s cubic-bezier(0.3, 1.4, 0.6, 1); }
 @keyframes torvik-map-drop { from { translate: 0 -160px; opacity: 0; } 40% { opacity: 1; } to { translate: 0 0; } }
 @media (prefers-reduced-motion: reduce) { .torvik-map__marker { animation: none; } }
 `;
-
-/** A marker that keeps the dealer's record, as a tap hands it on. */
-type DealerMarker = Leaflet.Marker & DealerMarkerRecord;
 
 /** Leaflet is a UMD bundle: its exports arrive as the module's default or as the module itself. */
 async function loadLeaflet(): Promise<typeof Leaflet> {
@@ -187,29 +208,37 @@ async function drawLand(L: typeof Leaflet, map: Leaflet.Map, element: HTMLElemen
   }
 }
 
+/** What a drawn marker or badge is on the map. */
+type DrawnLayer = Leaflet.Marker;
+
+/** A dealer's marker keeps the dealer's record, as a tap hands it on. */
+type DealerMarker = DrawnLayer & DealerMarkerRecord;
+
 /** Leaflet in the browser, behind the same small interface as the phones' Google map. */
 export async function createWebMap(element: HTMLElement, options: DealerMapOptions): Promise<DealerMapView> {
   const L = await loadLeaflet();
   injectStyles(STYLE_ID, STYLES);
   element.classList.add('torvik-map');
+  let texts = dealerMapTexts.current;
 
   const map = L.map(element, {
     center: [DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng],
     zoom: DEFAULT_ZOOM,
+    maxZoom: MAX_ZOOM,
     attributionControl: false,
-    zoomControl: true,
+    zoomControl: false,
   });
+  const zoomControl = L.control.zoom({ zoomInTitle: texts.zoomIn, zoomOutTitle: texts.zoomOut }).addTo(map);
   map.createPane(LAND_PANE).style.zIndex = LAND_PANE_Z;
   let destroyed = false;
   void drawLand(L, map, element, () => destroyed);
   const tileUrl = options.tileUrl?.trim() ?? '';
   if (tileUrl !== '') {
     L.control.attribution({ prefix: false }).addTo(map);
-    L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
+    L.tileLayer(tileUrl, { maxZoom: MAX_ZOOM }).addTo(map);
   } else {
     plainGround(L).addTo(map);
   }
-  const markers = L.layerGroup().addTo(map);
   const FlatMarker = flatMarkerClass(L);
   let dot: Leaflet.CircleMarker | undefined;
 
@@ -244,17 +273,189 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
       map.locate({ setView: false, enableHighAccuracy: true, timeout: LOCATE_TIMEOUT_MS, maximumAge: 0 });
     });
 
-  let locateControl: Leaflet.Control | undefined;
+  let locateButton: HTMLButtonElement | undefined;
+
+  // The dealers, and what is drawn of them for the view: their own markers, or badges for groups.
+  const dealers = new DealerClusters<DealerMarkerOptions>();
+  const drawnLayers = L.layerGroup().addTo(map);
+  const drawn = new Map<string, DrawnLayer>();
+  /** Dealers whose marker has dropped in once; drawn again after a pan, it simply stands there. */
+  const dropped = new Set<string>();
+  let chooser: HTMLElement | undefined;
+
+  const viewBounds = (): ViewBounds => {
+    const bounds = map.getBounds().pad(VIEW_MARGIN);
+    return [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()];
+  };
+
+  /** A target in the map: a button by role, reached by touch, pointer and screen reader; the list is the keyboard's road. */
+  const asTarget = (layer: DrawnLayer, name: string) => {
+    const icon = layer.getElement();
+    if (!icon) return;
+    icon.setAttribute('role', 'button');
+    icon.setAttribute('tabindex', '-1');
+    icon.setAttribute('aria-label', name);
+  };
+
+  const dealerName = (marker: DealerMarkerOptions) => marker.title || texts.dealer;
+
+  const dealerLayer = (item: Extract<DrawnItem<DealerMarkerOptions>, { kind: 'dealer' }>): DrawnLayer => {
+    const marker = item.point.value;
+    const firstTime = !dropped.has(item.key);
+    dropped.add(item.key);
+    const icon = L.icon({
+      iconUrl: marker.iconUrl,
+      iconSize: [MARKER_ICON_SIZE.width, MARKER_ICON_SIZE.height],
+      iconAnchor: [MARKER_ICON_SIZE.width / 2, MARKER_ICON_SIZE.height],
+      className: firstTime ? 'torvik-map__marker' : '',
+    });
+    const name = dealerName(marker);
+    const layer: DealerMarker = Object.assign(
+      new FlatMarker([item.lat, item.lng], { icon, title: name, alt: name, keyboard: false }),
+      { items_single: marker.items_single, distance_single: marker.distance_single },
+    );
+    layer.on('click', () => marker.onTap(layer));
+    layer.on('add', () => asTarget(layer, name));
+    return layer;
+  };
+
+  const groupLayer = (item: Extract<DrawnItem<DealerMarkerOptions>, { kind: 'group' }>): DrawnLayer => {
+    const count = document.createElement('span');
+    count.textContent = String(item.count);
+    const icon = L.divIcon({
+      html: count,
+      className: 'torvik-map__group',
+      iconSize: [GROUP_BADGE_SIZE, GROUP_BADGE_SIZE],
+    });
+    const layer = new FlatMarker([item.lat, item.lng], { icon, keyboard: false });
+    layer.on('click', () => openGroup(item.members().map((point) => point.value)));
+    layer.on('add', () => asTarget(layer, texts.group(item.count)));
+    return layer;
+  };
+
+  /** Draws what the view shows now; what is already drawn stays as it is. */
+  const redraw = () => {
+    if (destroyed) return;
+    const items = dealers.size === 0 ? [] : dealers.itemsIn(viewBounds(), map.getZoom());
+    const wanted = new Set(items.map((item) => item.key));
+    for (const [key, layer] of drawn) {
+      if (wanted.has(key)) continue;
+      drawnLayers.removeLayer(layer);
+      drawn.delete(key);
+    }
+    for (const item of items) {
+      if (drawn.has(item.key)) continue;
+      const layer = item.kind === 'dealer' ? dealerLayer(item) : groupLayer(item);
+      drawn.set(item.key, layer);
+      drawnLayers.addLayer(layer);
+    }
+    element.dataset['dealerMarkers'] = String(dealers.size);
+  };
+
+  let lastRedraw = -Infinity;
+  let pendingRedraw: ReturnType<typeof setTimeout> | undefined;
+  /** Dealers arrive one at a time: their groups are worked out again at most every few hundred ms. */
+  const redrawSoon = () => {
+    if (pendingRedraw !== undefined) return;
+    const wait = Math.max(0, lastRedraw + REGROUP_INTERVAL_MS - performance.now());
+    pendingRedraw = setTimeout(() => {
+      pendingRedraw = undefined;
+      lastRedraw = performance.now();
+      redraw();
+    }, wait);
+  };
+  map.on('moveend', () => {
+    closeChooser();
+    redraw();
+  });
+
+  /** A tap on a group: zoom in until its dealers stand apart, or list them where the map can zoom no closer. */
+  const openGroup = (members: readonly DealerMarkerOptions[]) => {
+    const places = members.map((member) => member.position);
+    const [west, south, east, north] = boundsOf(places);
+    const bounds = L.latLngBounds([south, west], [north, east]);
+    const closest = map
+      .project(bounds.getNorthEast(), MAX_ZOOM)
+      .subtract(map.project(bounds.getSouthWest(), MAX_ZOOM));
+    const apartAtClosest = Math.max(Math.abs(closest.x), Math.abs(closest.y)) >= GROUP_BADGE_SIZE;
+    if (map.getZoom() >= MAX_ZOOM || !apartAtClosest) {
+      showChooser(members);
+      return;
+    }
+    const fitting = map.getBoundsZoom(bounds, false, L.point(GROUP_BADGE_SIZE * 2, GROUP_BADGE_SIZE * 2));
+    const zoom = Math.min(MAX_ZOOM, Math.max(fitting, map.getZoom() + 1));
+    map.flyTo(bounds.getCenter(), zoom, { duration: 0.5 });
+  };
+
+  const closeChooser = () => {
+    chooser?.remove();
+    chooser = undefined;
+  };
+
+  /** Dealers that share one spot: a short list of their names, each opening that dealer's page. */
+  const showChooser = (members: readonly DealerMarkerOptions[]) => {
+    closeChooser();
+    const panel = L.DomUtil.create('div', 'torvik-map__chooser', element);
+    const title = texts.groupList(members.length);
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-label', title);
+    L.DomEvent.disableClickPropagation(panel);
+    L.DomEvent.disableScrollPropagation(panel);
+    const head = L.DomUtil.create('div', 'torvik-map__chooser-head', panel);
+    L.DomUtil.create('span', '', head).textContent = title;
+    const close = L.DomUtil.create('button', '', head);
+    close.type = 'button';
+    close.textContent = '\u00d7';
+    close.setAttribute('aria-label', texts.close);
+    close.addEventListener('click', () => closeChooser());
+    const buttons = members.map((member) => {
+      const button = L.DomUtil.create('button', '', panel);
+      button.type = 'button';
+      button.textContent = dealerName(member);
+      button.addEventListener('click', () => {
+        closeChooser();
+        member.onTap(member);
+      });
+      return button;
+    });
+    panel.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      closeChooser();
+      element.focus();
+    });
+    chooser = panel;
+    buttons[0]?.focus();
+  };
+
+  /** The map's words follow the rider's language, also while the map is showing. */
+  const showTexts = (next: DealerMapTexts) => {
+    texts = next;
+    const zoomButtons = zoomControl.getContainer();
+    const label = (selector: string, text: string) => {
+      const link = zoomButtons?.querySelector(selector);
+      link?.setAttribute('title', text);
+      link?.setAttribute('aria-label', text);
+    };
+    label('.leaflet-control-zoom-in', next.zoomIn);
+    label('.leaflet-control-zoom-out', next.zoomOut);
+    locateButton?.setAttribute('title', next.myLocation);
+    locateButton?.setAttribute('aria-label', next.myLocation);
+    for (const layer of drawn.values()) drawnLayers.removeLayer(layer);
+    drawn.clear();
+    redraw();
+  };
+  const stopTexts = dealerMapTexts.watch(showTexts);
 
   return {
     async enableMyLocation(): Promise<void> {
-      if (locateControl) return;
+      if (locateButton) return;
       const LocateControl = L.Control.extend({
         onAdd(): HTMLElement {
           const button = L.DomUtil.create('button', 'torvik-map__locate');
           button.type = 'button';
-          button.title = 'My location';
-          button.setAttribute('aria-label', 'My location');
+          button.title = texts.myLocation;
+          button.setAttribute('aria-label', texts.myLocation);
           L.DomEvent.disableClickPropagation(button);
           L.DomEvent.on(button, 'click', () => {
             locate().then(
@@ -262,10 +463,11 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
               () => undefined,
             );
           });
+          locateButton = button;
           return button;
         },
       });
-      locateControl = (new LocateControl({ position: 'bottomright' }) as Leaflet.Control).addTo(map);
+      (new LocateControl({ position: 'bottomright' }) as Leaflet.Control).addTo(map);
     },
 
     locate,
@@ -275,37 +477,28 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
     },
 
     async addMarker(marker): Promise<void> {
-      const icon = L.icon({
-        iconUrl: marker.iconUrl,
-        iconSize: [MARKER_ICON_SIZE.width, MARKER_ICON_SIZE.height],
-        iconAnchor: [MARKER_ICON_SIZE.width / 2, MARKER_ICON_SIZE.height],
-        className: 'torvik-map__marker',
-      });
-      const name = marker.title || 'Dealer';
-      const layer = new FlatMarker([marker.position.lat, marker.position.lng], {
-        icon,
-        title: name,
-        alt: name,
-        keyboard: true,
-        riseOnHover: true,
-      });
-      const kept: DealerMarker = Object.assign(layer, {
-        items_single: marker.items_single,
-        distance_single: marker.distance_single,
-      });
-      kept.on('click', () => marker.onTap(kept));
-      markers.addLayer(kept);
+      dealers.add({ lat: marker.position.lat, lng: marker.position.lng, value: marker });
+      redrawSoon();
     },
 
     async removeMarkers(): Promise<void> {
-      markers.clearLayers();
+      dealers.clear();
+      dropped.clear();
+      closeChooser();
+      drawnLayers.clearLayers();
+      drawn.clear();
+      element.dataset['dealerMarkers'] = '0';
     },
 
     async destroy(): Promise<void> {
       destroyed = true;
+      stopTexts();
+      clearTimeout(pendingRedraw);
+      closeChooser();
       resize.disconnect();
       map.remove();
       element.classList.remove('torvik-map', 'torvik-map--plain');
+      delete element.dataset['dealerMarkers'];
     },
   };
 }

@@ -43,9 +43,22 @@ export const HIGH_ACCURACY_REFUSED_WAIT_MS = 3000;
  */
 export const POSITION_TIMEOUT_MS = 30000;
 
-/** A failure of the location flow; the message is what callers show or compare. */
+/** Failures that are the app's own words rather than the platform's: the key of their text. */
+export type LocationTextKey = 'locationUnavailable' | 'positionNotFound';
+
+/**
+ * A failure of the location flow; the message is what callers show or compare. One in the app's own
+ * words names its text, so that a caller can show it in the rider's language.
+ */
 export class LocationError extends Error {
   override readonly name = 'LocationError';
+
+  constructor(
+    message: string,
+    readonly ownText?: LocationTextKey,
+  ) {
+    super(message);
+  }
 }
 
 /** The rider refused the position to the app (the browser's prompt, or a refusal made before). */
@@ -70,6 +83,7 @@ function zeroPosition(): PositionFix {
 }
 
 function asLocationError(error: unknown, suffix = ''): LocationError {
+  if (error instanceof LocationError && suffix === '') return error;
   return new LocationError(errorText(error) + suffix);
 }
 
@@ -307,7 +321,11 @@ class BrowserLocation implements LocationBackend {
 
   currentPosition(): Promise<PositionFix> {
     const geolocation = this.geolocation;
-    if (!geolocation) return Promise.reject(new LocationError('Location is not available in this browser.'));
+    if (!geolocation) {
+      return Promise.reject(
+        new LocationError('Location is not available in this browser.', 'locationUnavailable'),
+      );
+    }
     return new Promise<PositionFix>((resolve, reject) => {
       geolocation.getCurrentPosition(
         (position) => resolve(fixFromBrowser(position)),
@@ -315,7 +333,9 @@ class BrowserLocation implements LocationBackend {
           reject(
             error.code === error.PERMISSION_DENIED
               ? new LocationRefusedError(error.message)
-              : new LocationError(error.message || 'The position could not be found.'),
+              : error.message
+                ? new LocationError(error.message)
+                : new LocationError('The position could not be found.', 'positionNotFound'),
           ),
         { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 },
       );

@@ -1,5 +1,7 @@
 import { scan, type ScanBridge } from '../../plugins/scanner-bridge/src/index';
 
+export { setScanTexts } from '../../plugins/scanner-bridge/src/index';
+
 /**
  * One QR text from the label scanner, with every option at its default. A non-empty answer is
  * delivered as it is ("cancelled" included); an empty answer fails without a reason. The bridge is

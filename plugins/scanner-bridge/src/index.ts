@@ -14,4 +14,6 @@ export const scan = createScanBridge(TorvikScan);
 export * from './definitions';
 export { scanOptions, DEFAULT_INSTRUCTIONS, DEFAULT_TITLE } from './options';
 export { createScanBridge } from './bridge';
+export { setScanTexts } from './texts';
+export type { ScanTexts } from './texts';
 export type { ScanBridge, ScanFailure, ScanSuccess } from './bridge';

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ScanCamera, ScanFlash, ScanOptions } from './definitions';
+import { setScanTexts } from './texts';
 import { TorvikScanWeb } from './web';
 
 // The decoder is swapped per test; `undefined` stands for a reader that could not be loaded.
@@ -60,6 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   document.body.replaceChildren();
+  setScanTexts({});
 });
 
 const overlay = () => document.querySelector<HTMLElement>('[role="dialog"]');
@@ -194,6 +196,24 @@ describe('the browser scanner', () => {
       visibleButton('Close')?.click();
       await expect(result).rejects.toThrow(message);
       expect(overlay()).toBeNull();
+    });
+
+    it("shows its buttons and the message in the rider's words; the failure keeps its English", async () => {
+      setScanTexts({ cancel: 'Batal', close: 'Tutup', permission: 'Kamera tidak dapat dimulakan.' });
+      let release: () => void = () => undefined;
+      getUserMedia.mockReturnValue(
+        new Promise(
+          (_resolve, reject) => (release = () => reject(new DOMException('denied', 'NotAllowedError'))),
+        ),
+      );
+      const result = new TorvikScanWeb().scan({});
+      result.catch(() => undefined);
+      await vi.waitFor(() => expect(visibleButton('Batal')).toBeDefined());
+      release();
+      await vi.waitFor(() => expect(visibleButton('Tutup')).toBeDefined());
+      expect(overlay()?.querySelector('[role="alert"]')?.textContent).toBe('Kamera tidak dapat dimulakan.');
+      visibleButton('Tutup')?.click();
+      await expect(result).rejects.toThrow('The camera could not be started: permission was refused.');
     });
 
     it('turns the camera off while the message shows, and Escape closes it', async () => {

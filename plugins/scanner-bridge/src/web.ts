@@ -3,17 +3,9 @@ import { WebPlugin } from '@capacitor/core';
 import { SCAN_CANCELLED } from './definitions';
 import type { ScanCamera, ScanOptions, ScanResult, TorvikScanPlugin } from './definitions';
 import { scanOptions } from './options';
+import { SCAN_MESSAGES, scanText, shownMessage } from './texts';
 
-/** The messages the browser scanner shows, and rejects with, when it cannot scan. */
-export const SCAN_MESSAGES = {
-  permission: 'The camera could not be started: permission was refused.',
-  noCamera: 'No camera was found on this device.',
-  insecure: 'The camera could not be started: the page is not served over a secure connection.',
-  inUse: 'The camera could not be started: it is in use by another app or could not be opened.',
-  failed: 'The camera could not be started.',
-  decoder: 'The QR code reader could not be loaded.',
-  busy: 'A scan is already open.',
-} as const;
+export { SCAN_MESSAGES } from './texts';
 
 // Frames are read this often, and shrunk to this width first: decoding a full HD frame takes long
 // enough to make the page stutter, and a label fills most of the viewfinder anyway.
@@ -132,8 +124,8 @@ class ScanSession {
     this.message = element('p', 'torvik-scan__text');
     this.message.setAttribute('role', 'alert');
     this.message.hidden = true;
-    this.cancelButton = button('Cancel', () => this.cancel());
-    this.closeButton = button('Close', () => this.cancel());
+    this.cancelButton = button(scanText('cancel'), () => this.cancel());
+    this.closeButton = button(scanText('close'), () => this.cancel());
     this.closeButton.hidden = true;
     bottom.append(this.instructions, this.message, this.cancelButton, this.closeButton);
 
@@ -247,7 +239,7 @@ class ScanSession {
     this.stopCamera();
     this.root.classList.add('torvik-scan--failed');
     this.instructions.hidden = true;
-    this.message.textContent = message;
+    this.message.textContent = shownMessage(message);
     this.message.hidden = false;
     this.cancelButton.hidden = true;
     this.closeButton.hidden = false;

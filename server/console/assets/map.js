@@ -1,5 +1,5 @@
 /* The console's maps: the land of the app's own outlines under the points a page names, clustered when
-   there are many. Everything a map needs is in the data attributes of its element (see routes/map.ts). */
+   there are many. Everything a map needs, its texts too, is in the data attributes of its element (see routes/map.ts). */
 /* global L, Supercluster, document, window */
 (function () {
   'use strict';
@@ -49,10 +49,10 @@
       });
   }
 
-  function pointLayer(point, linkBase) {
+  function pointLayer(point, linkBase, texts) {
     var marker = L.circleMarker([point[0], point[1]], POINT_STYLE);
     if (linkBase && point[2] !== null && point[2] !== undefined) {
-      marker.bindTooltip('Report ' + String(point[2]));
+      marker.bindTooltip(texts.point + ' ' + String(point[2]));
       marker.on('click', function () {
         window.location.assign(linkBase + encodeURIComponent(String(point[2])));
       });
@@ -60,7 +60,7 @@
     return marker;
   }
 
-  function drawPoints(map, element, points) {
+  function drawPoints(map, element, points, texts) {
     var linkBase = element.dataset.linkBase || '';
     if (points.length === 0) return;
     var bounds = L.latLngBounds(
@@ -78,15 +78,15 @@
         { color: '#14264b', weight: 2, dashArray: '6 6' },
       ).addTo(map);
       points.forEach(function (point, index) {
-        pointLayer(point, linkBase)
-          .bindTooltip('Check ' + (index + 1), { permanent: points.length <= 12, direction: 'top' })
+        pointLayer(point, linkBase, texts)
+          .bindTooltip(texts.check + ' ' + (index + 1), { permanent: points.length <= 12, direction: 'top' })
           .addTo(map);
       });
       return;
     }
     if (points.length < CLUSTER_FROM || typeof Supercluster !== 'function') {
       points.forEach(function (point) {
-        pointLayer(point, linkBase).addTo(map);
+        pointLayer(point, linkBase, texts).addTo(map);
       });
       return;
     }
@@ -111,15 +111,15 @@
         var lon = cluster.geometry.coordinates[0];
         var lat = cluster.geometry.coordinates[1];
         if (!cluster.properties.cluster) {
-          layer.addLayer(pointLayer([lat, lon, cluster.properties.id], linkBase));
+          layer.addLayer(pointLayer([lat, lon, cluster.properties.id], linkBase, texts));
           return;
         }
         var n = cluster.properties.point_count;
         var size = n < 100 ? 30 : n < 1000 ? 38 : 46;
         var marker = L.marker([lat, lon], {
           icon: L.divIcon({ className: 'map-cluster', html: String(n), iconSize: [size, size] }),
-          title: n + ' reports',
-          alt: n + ' reports',
+          title: n + ' ' + texts.cluster,
+          alt: n + ' ' + texts.cluster,
         });
         marker.on('click', function () {
           map.setView([lat, lon], Math.min(index.getClusterExpansionZoom(cluster.properties.cluster_id), 16));
@@ -131,27 +131,28 @@
     redraw();
   }
 
-  function start(element) {
+  function start(element, texts) {
     var map = L.map(element, { center: MALAYSIA, zoom: 5, attributionControl: false, preferCanvas: true });
     // The land lies under the points, whenever its outlines arrive.
     map.createPane('land').style.zIndex = '150';
     drawLand(map);
     readPoints(element)
       .then(function (points) {
-        drawPoints(map, element, Array.isArray(points) ? points : []);
+        drawPoints(map, element, Array.isArray(points) ? points : [], texts);
       })
       .catch(function () {
-        note(element, 'The points of this map could not be loaded. Reload the page to try again.');
+        note(element, texts.pointsFailed);
       });
   }
 
   function startAll() {
     if (typeof L === 'undefined') return;
     document.querySelectorAll('[data-map]').forEach(function (element) {
+      var texts = JSON.parse(element.dataset.texts || '{}');
       try {
-        start(element);
+        start(element, texts);
       } catch {
-        note(element, 'The map could not be drawn.');
+        note(element, texts.drawFailed || '');
       }
     });
   }

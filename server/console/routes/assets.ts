@@ -39,7 +39,7 @@ const asset = (type: string, body: Buffer | string): Asset => {
 };
 
 /**
- * The console's own files: its style sheet and icon (public, as the sign-in page needs them), the map script, and
+ * The console's own files: its style sheet, icon and form script (public, as the sign-in page needs them), the map script, and
  * the map library and land outlines the app ships, served from here so that the page policy allows only
  * this site. The rest are for signed-in operators.
  */
@@ -71,6 +71,7 @@ export function assetRoutes(_room: ConsoleRoom, routes: Registrar): void {
   };
   const styles = asset('text/css; charset=utf-8', own('console.css'));
   const icon = asset('image/svg+xml', own('icon.svg'));
+  const forms = asset('text/javascript; charset=utf-8', own('forms.js'));
 
   const send = (file: Asset, reply: FastifyReply, ifNoneMatch: string | undefined) => {
     reply.header('Cache-Control', 'private, no-cache').header('ETag', file.etag);
@@ -80,6 +81,9 @@ export function assetRoutes(_room: ConsoleRoom, routes: Registrar): void {
 
   routes.publicGet('/console/assets/console.css', async (request, reply) =>
     send(styles, reply, request.headers['if-none-match']),
+  );
+  routes.publicGet('/console/assets/forms.js', async (request, reply) =>
+    send(forms, reply, request.headers['if-none-match']),
   );
   routes.publicGet('/console/assets/icon.svg', async (request, reply) =>
     send(icon, reply, request.headers['if-none-match']),

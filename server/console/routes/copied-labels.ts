@@ -60,7 +60,7 @@ export function copiedLabelRoutes(room: ConsoleRoom, routes: Registrar): void {
     const label = /^[A-Za-z0-9]{1,64}$/.test(pin)
       ? db.prepare('SELECT * FROM labels WHERE pin = ?').get(pin)
       : undefined;
-    if (!label) throw new HttpError(404, `There is no registered label ${pin}.`);
+    if (!label) throw new HttpError(404, T.refused.noSuch(`registered label ${pin}`));
     const flagged = db.prepare('SELECT * FROM console_copied_labels WHERE label_pin = ?').get(pin);
     const rows = db
       .prepare(

@@ -108,7 +108,7 @@ export function feedbackRoutes(room: ConsoleRoom, routes: Registrar): void {
     async (request, reply) => {
       const id = idOf(request);
       if (!db.prepare('SELECT 1 FROM feedback_entries WHERE id = ?').get(id))
-        throw new HttpError(404, `There is no feedback post ${id}.`);
+        throw new HttpError(404, T.refused.noSuch(`feedback post ${id}`));
       db.prepare(
         'INSERT INTO console_feedback_handled (entry_id, at, by) VALUES (?, ?, ?) ON CONFLICT (entry_id) DO NOTHING',
       ).run(id, room.now().toISOString(), room.session(request).operator.userName);

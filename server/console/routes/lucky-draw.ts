@@ -7,31 +7,17 @@ import { acceptedEntries, drawWinners, entriesDigest } from '../draw.ts';
 import { consoleHref, html, type Html } from '../html.ts';
 import { PAGE_SIZE, pageNumber, pager, tableBox, tokenField } from '../layout.ts';
 import type { ConsoleRoom, Registrar } from '../room.ts';
-import { safeNext } from './sign-in.ts';
 import { T } from '../texts.ts';
 import { localMonth, localTime, monthSpan, readMonth } from '../time.ts';
 import { photoAddress, RECEIPT_PHOTOS } from './photos.ts';
+import { safeNext } from './sign-in.ts';
 
 const REASON_LIMIT = 1000;
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "March 2026" of "2026-03". */
 export function monthName(month: string): string {
   const m = readMonth(month);
-  return m ? `${MONTH_NAMES[m.month - 1]} ${m.year}` : month;
+  return m ? `${T.draw.monthNames[m.month - 1]} ${m.year}` : month;
 }
 
 interface DrawForm {
@@ -46,7 +32,7 @@ export function luckyDrawRoutes(room: ConsoleRoom, routes: Registrar): void {
     readMonth(value) ? String(value).trim() : localMonth(room.now(), zone);
   const spanOf = (month: string) => {
     const span = monthSpan(month, zone);
-    if (!span) throw new HttpError(400, 'Choose a month.');
+    if (!span) throw new HttpError(400, T.draw.chooseMonth);
     return span;
   };
 
@@ -261,7 +247,7 @@ ${manager ? html`<td>${entryAction(row)}</td>` : ''}</tr>`;
       const body = (request.body ?? {}) as Record<string, unknown>;
       const reason = typeof body['reason'] === 'string' ? body['reason'].trim() : '';
       const back = backOf(body);
-      if (!entryExists.get(id)) throw new HttpError(404, `There is no entry ${id}.`);
+      if (!entryExists.get(id)) throw new HttpError(404, T.refused.noSuch(`entry ${id}`));
       if (reason === '' || reason.length > REASON_LIMIT)
         return room.redirectWith(request, reply, back, { kind: 'error', text: T.draw.reasonNeeded });
       db.prepare(
@@ -279,7 +265,7 @@ ${manager ? html`<td>${entryAction(row)}</td>` : ''}</tr>`;
     async (request, reply) => {
       const id = idOf(request);
       const back = backOf((request.body ?? {}) as Record<string, unknown>);
-      if (!entryExists.get(id)) throw new HttpError(404, `There is no entry ${id}.`);
+      if (!entryExists.get(id)) throw new HttpError(404, T.refused.noSuch(`entry ${id}`));
       db.prepare('DELETE FROM console_entry_reviews WHERE entry_id = ?').run(id);
       room.audit(request, 'entry reinstated', `entry ${id}`);
       return room.redirectWith(request, reply, back, { kind: 'done', text: T.draw.reinstatedDone(id) });
@@ -293,7 +279,7 @@ ${manager ? html`<td>${entryAction(row)}</td>` : ''}</tr>`;
       const body = (request.body ?? {}) as Record<string, unknown>;
       const text = (name: string): string => (typeof body[name] === 'string' ? body[name] : '');
       const month = readMonth(text('month')) ? text('month').trim() : undefined;
-      if (!month) throw new HttpError(400, 'Choose a month.');
+      if (!month) throw new HttpError(400, T.draw.chooseMonth);
       const typed: DrawForm = {
         count: text('count').trim(),
         reason: text('reason').trim().slice(0, REASON_LIMIT),
@@ -336,7 +322,7 @@ ${manager ? html`<td>${entryAction(row)}</td>` : ''}</tr>`;
   routes.page('/console/lucky-draw/draws/:id', async (request, reply) => {
     const id = idOf(request);
     const draw = db.prepare('SELECT * FROM console_draws WHERE id = ?').get(id);
-    if (!draw) throw new HttpError(404, `There is no draw ${id}.`);
+    if (!draw) throw new HttpError(404, T.refused.noSuch(`draw ${id}`));
     const winners = db
       .prepare(
         `SELECT w.position, e.id, e.created_at, e.user_name, e.user_contact_number, e.photo_file

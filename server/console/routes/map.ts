@@ -1,4 +1,5 @@
 import { html, type Html } from '../html.ts';
+import { T } from '../texts.ts';
 
 export interface MapBoxOptions {
   /** What the map shows, for screen readers; the page lists the same places in text. */
@@ -20,6 +21,7 @@ export function mapBox(options: MapBoxOptions): Html {
     role="region"
     aria-label="${options.label}"
     data-map
+    data-texts="${JSON.stringify(T.map)}"
     ${options.pointsUrl ? html` data-points-url="${options.pointsUrl}"` : ''}${options.points ? html` data-points="${JSON.stringify(options.points)}"` : ''}${options.linkBase ? html` data-link-base="${options.linkBase}"` : ''}${options.line ? html` data-line="1"` : ''}
   ></div>`;
 }

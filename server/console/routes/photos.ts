@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { HttpError } from '../../input.ts';
 import { MAX_PHOTO_MEGAPIXELS } from '../../photos.ts';
 import type { ConsoleRoom, Registrar } from '../room.ts';
+import { T } from '../texts.ts';
 
 const FILE_NAME = /^[A-Za-z0-9_-]{1,80}\.jpg$/;
 /** The longest side of the small pictures the lists show. */
@@ -37,13 +38,20 @@ export function photoRoutes(room: ConsoleRoom, routes: Registrar): void {
     (folder: string, known: (name: string) => boolean, kind: string) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       const name = (request.params as Record<string, string>)['name'] ?? '';
-      if (!FILE_NAME.test(name) || !known(name)) throw new HttpError(404, `No such ${kind} photo`);
+      if (!FILE_NAME.test(name) || !known(name))
+        throw new HttpError(404, T.refused.noSuch(`${kind} photo of that name`));
       const file = join(folder, name);
-      if (!existsSync(file)) throw new HttpError(404, `The ${kind} photo is not on this server`);
+      if (!existsSync(file)) throw new HttpError(404, T.refused.photoMissing);
       const small = (request.query as Record<string, unknown>)['size'] === 'small';
       reply.type('image/jpeg').header('Cache-Control', 'private, max-age=86400');
       if (!small) return reply.send(createReadStream(file));
-      return reply.send(await thumbnail(file, join(thumbnails, `${kind}-${name}`)));
+      try {
+        return reply.send(await thumbnail(file, join(thumbnails, `${kind}-${name}`)));
+      } catch (error) {
+        // A photo the picture library cannot shrink is shown whole rather than not at all.
+        request.log.warn({ err: error }, 'a small picture of a photo could not be made');
+        return reply.send(createReadStream(file));
+      }
     };
 
   async function thumbnail(

@@ -102,7 +102,7 @@ function filterForm(filter: ReportFilter): Html {
   const states = [
     { value: '', text: T.common.all },
     ...STATES.map((state) => ({ value: state, text: state })),
-    { value: ABROAD, text: 'Outside Malaysia' },
+    { value: ABROAD, text: T.reports.outside },
     { value: NO_POSITION, text: T.common.noPosition },
   ];
   const statuses = [
@@ -161,7 +161,7 @@ export function reportRoutes(room: ConsoleRoom, routes: Registrar): void {
       </p>
       ${tableBox(
         T.reports.table,
-        ['Report', T.reports.date, T.reports.part, T.reports.pin, T.reports.place, T.reports.status],
+        [T.reports.report, T.reports.date, T.reports.part, T.reports.pin, T.reports.place, T.reports.status],
         rows.map((row) => {
           const id = Number(row['report_id']);
           return html`<tr>
@@ -336,7 +336,7 @@ export function reportRoutes(room: ConsoleRoom, routes: Registrar): void {
   ) => {
     takeInNewReports(db);
     const row = findReport.get(id);
-    if (!row) throw new HttpError(404, `There is no counterfeit report ${id}.`);
+    if (!row) throw new HttpError(404, T.refused.noSuch(`counterfeit report ${id}`));
     const session = room.session(request);
     const photos = photosOf.all(id);
     const check =
@@ -362,7 +362,7 @@ export function reportRoutes(room: ConsoleRoom, routes: Registrar): void {
                     <a href="${photoAddress(REPORT_PHOTOS, name)}" target="_blank" rel="noopener"
                       ><img
                         src="${photoAddress(REPORT_PHOTOS, name, true)}"
-                        alt="${T.reports.photo(kind === 'product' ? 'Product' : 'Shop', index + 1)}"
+                        alt="${T.reports.photo(T.reports.kinds[kind], index + 1)}"
                         loading="lazy"
                         width="160"
                         height="160"
@@ -381,7 +381,7 @@ export function reportRoutes(room: ConsoleRoom, routes: Registrar): void {
       </div>`;
     const checkText = check
       ? html`${localTime(String(check['created_at']), zone)} ·
-        ${check['label_pin'] ? html`<a href="/console/copied-labels/${String(check['label_pin'])}">${String(check['label_pin'])}</a>` : 'not registered'}`
+        ${check['label_pin'] ? html`<a href="/console/copied-labels/${String(check['label_pin'])}">${String(check['label_pin'])}</a>` : T.reports.notRegistered}`
       : String(row['counterfeit_id']) === ''
         ? ''
         : `${String(row['counterfeit_id'])} (${T.reports.unknownCheck})`;
@@ -493,7 +493,7 @@ export function reportRoutes(room: ConsoleRoom, routes: Registrar): void {
           room.session(request).operator.userName,
           id,
         );
-      if (changed.changes === 0) throw new HttpError(404, `There is no counterfeit report ${id}.`);
+      if (changed.changes === 0) throw new HttpError(404, T.refused.noSuch(`counterfeit report ${id}`));
       room.audit(request, 'report status set', `report ${id}`, note === '' ? status : `${status}: ${note}`);
       return room.redirectWith(request, reply, `/console/reports/${id}`, {
         kind: 'done',
@@ -513,7 +513,7 @@ function describeFilter(filter: ReportFilter): string {
     filter.from && `from ${filter.from}`,
     filter.to && `to ${filter.to}`,
     filter.state &&
-      `state ${filter.state === ABROAD ? 'outside Malaysia' : filter.state === NO_POSITION ? 'no position' : filter.state}`,
+      `state ${filter.state === ABROAD ? T.reports.outside : filter.state === NO_POSITION ? 'no position' : filter.state}`,
     filter.status && `status ${filter.status}`,
   ].filter(Boolean);
   return parts.length > 0 ? parts.join(', ') : 'no filter';

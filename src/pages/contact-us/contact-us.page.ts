@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { HeaderOneComponent } from '../../components/header-one/header-one.component';
 import { WebFrameComponent } from '../../components/web-frame/web-frame.component';
@@ -11,7 +12,7 @@ import { injectWebPage } from '../../components/web-frame/web-page-state';
   selector: 'page-contact-us',
   templateUrl: './contact-us.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderOneComponent, IonContent, WebFrameComponent],
+  imports: [HeaderOneComponent, IonContent, TranslatePipe, WebFrameComponent],
 })
 export class ContactUsPage {
   protected readonly page = injectWebPage(WEB_PAGES.feedback);

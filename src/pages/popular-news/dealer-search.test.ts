@@ -1,5 +1,5 @@
 import type { DealerRecord } from '../../providers/records/dealer';
-import { DealerSearch, LOOKUP_SLICE } from './dealer-search';
+import { DealerSearch, LOOKUP_BUDGET_MS } from './dealer-search';
 
 /** A promise the test settles by hand, so answers can arrive in any order. */
 function deferred<T>() {
@@ -152,22 +152,44 @@ describe('the dealer search', () => {
     expect(sent).toEqual([]);
   });
 
-  it("sends a long list's lookups a slice per task, and stops once the search is replaced", async () => {
-    const { search, lists, sent } = setUp();
-    const many = (n: number) => Array.from({ length: n }, (_, i) => dealer(`D${i}`, String(2 + i / 1000)));
-    const first = search.run(search.begin(), 'All', 'All Category', 3.1, 101.6, P);
-    lists[0]!.resolve(many(LOOKUP_SLICE * 20));
-    await first;
-    expect(sent).toHaveLength(LOOKUP_SLICE);
-    await vi.waitFor(() => expect(sent).toHaveLength(LOOKUP_SLICE * 20));
+  it("sends a long list's lookups as many per frame as its budget allows, and stops once the search is replaced", async () => {
+    // Each lookup takes the slow phone half the frame's budget to set up; frames come when the test says.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += LOOKUP_BUDGET_MS / 2));
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    const nextFrame = async () => {
+      frames.splice(0).forEach((callback) => callback(0));
+      await flush();
+      await flush();
+    };
+    try {
+      const { search, lists, sent } = setUp();
+      const many = (n: number) => Array.from({ length: n }, (_, i) => dealer(`D${i}`, String(2 + i / 1000)));
+      const first = search.run(search.begin(), 'All', 'All Category', 3.1, 101.6, P);
+      lists[0]!.resolve(many(7));
+      await first;
+      await flush();
+      await flush();
+      expect(sent).toHaveLength(2);
+      await nextFrame();
+      expect(sent).toHaveLength(4);
+      for (let frame = 0; frame < 3; frame++) await nextFrame();
+      expect(sent).toHaveLength(7);
 
-    sent.length = 0;
-    const second = search.run(search.begin(), 'All', 'All Category', 3.1, 101.6, P);
-    lists[1]!.resolve(many(LOOKUP_SLICE * 20));
-    await second;
-    search.begin();
-    await flush();
-    await flush();
-    expect(sent).toHaveLength(LOOKUP_SLICE);
+      sent.length = 0;
+      const second = search.run(search.begin(), 'All', 'All Category', 3.1, 101.6, P);
+      lists[1]!.resolve(many(7));
+      await second;
+      await flush();
+      await flush();
+      search.begin();
+      for (let frame = 0; frame < 3; frame++) await nextFrame();
+      expect(sent).toHaveLength(2);
+    } finally {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 
 import type { DealerRecord } from '../../providers/records/dealer';
+import { DealerDistances } from './dealer-distances';
 import { coordinate, distanceTextOf, leadingNumber, sortItem } from './dealer-rules';
 
 type Num = string | number;
@@ -18,12 +19,16 @@ export interface DealerSearchServices {
   addMarker(record: DealerRecord, lat: number, lng: number, distance: string): void;
 }
 
-/** Lookups sent in one task: setting up a request costs the browser a few milliseconds on a slow phone. */
-export const LOOKUP_SLICE = 2;
+/**
+ * How long one frame may spend sending lookups. Setting up a request costs a slow phone several
+ * milliseconds, so a thousand sent in one go would hold the screen still for seconds: they go out a few
+ * per frame instead (as many as fit, at least one), without waiting for any answer.
+ */
+export const LOOKUP_BUDGET_MS = 8;
 
 /**
  * Runs `work` in a task of its own, soon: through a message port, which the browser does not hold back
- * the way it holds back nested timers (4 ms each), so a thousand slices still go out within moments.
+ * the way it holds back nested timers (4 ms each).
  */
 function nextTask(work: () => void): void {
   if (typeof MessageChannel === 'undefined') {
@@ -36,6 +41,15 @@ function nextTask(work: () => void): void {
     work();
   };
   channel.port2.postMessage(undefined);
+}
+
+/** Runs `work` before the next frame is drawn; in a task of its own while the page is not drawn. */
+function nextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
+    requestAnimationFrame(() => work());
+  } else {
+    nextTask(work);
+  }
 }
 
 /** How a search ended: its list is shown, a newer search replaced it, or its list request failed. */
@@ -51,13 +65,15 @@ export class DealerSearch {
   readonly items = signal<readonly DealerRecord[] | undefined>(undefined);
   /** False while a search waits for its dealer list. */
   readonly loaded = signal(false);
-  /** Counts the distances that arrived, so that the cards read their records again. */
-  readonly distances = signal(0);
   /** Successful distance lookups for the current list. */
   countdoneapi = 0;
   private generation = 0;
 
-  constructor(private readonly services: DealerSearchServices) {}
+  constructor(
+    private readonly services: DealerSearchServices,
+    /** Tells the cards and an open dealer page that a record's distance has arrived. */
+    readonly distances: DealerDistances = new DealerDistances(),
+  ) {}
 
   /** Starts waiting for a new search; from now on the answers of earlier searches are dropped. */
   begin(): number {
@@ -108,18 +124,26 @@ export class DealerSearch {
   }
 
   /**
-   * Sends every lookup at once, a slice per task: a long list then shows its cards first, and no single
-   * task sets up a thousand requests. A search that has been replaced sends nothing more.
+   * Sends one lookup per dealer without waiting for any answer, a few per frame: a long list then shows
+   * its cards first and stays smooth while the requests go out. A search that has been replaced sends
+   * nothing more.
    */
   private sendLookUps(generation: number, list: DealerRecord[], origin: Origin): void {
     let next = 0;
-    const sendSlice = () => {
-      if (!this.isCurrent(generation)) return;
-      const end = Math.min(next + LOOKUP_SLICE, list.length);
-      for (; next < end; next++) this.lookUp(generation, list, list[next]!, origin);
-      if (next < list.length) nextTask(sendSlice);
+    const sendSome = () => {
+      const started = performance.now();
+      const sendOne = () => {
+        if (!this.isCurrent(generation)) return;
+        this.lookUp(generation, list, list[next]!, origin);
+        next++;
+        if (next >= list.length) return;
+        // A request is made in the promise jobs after its call: the next task starts once that is done,
+        // so the time measured there counts it.
+        nextTask(() => (performance.now() - started < LOOKUP_BUDGET_MS ? sendOne() : nextFrame(sendSome)));
+      };
+      sendOne();
     };
-    sendSlice();
+    sendSome();
   }
 
   private lookUp(generation: number, list: DealerRecord[], record: DealerRecord, origin: Origin): void {
@@ -137,7 +161,7 @@ export class DealerSearch {
         record.store_apidistance = leadingNumber(text);
         this.countdoneapi += 1;
         if (this.countdoneapi === list.length) this.items.set([...sortItem(list)]);
-        this.distances.update((count) => count + 1);
+        this.distances.arrived(record);
         this.services.addMarker(record, lat, lng, text);
       },
       // A failed lookup leaves the dealer without a distance, as a refused one does.

@@ -2,6 +2,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -9,34 +10,41 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation.service';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
+import { dealerMapTexts } from '../../platform/dealer-map-shared';
 import { DataProvider } from '../../providers/data.provider';
 import type { DealerRecord } from '../../providers/records/dealer';
 import { isPositionFix, type PositionResult } from '../../providers/records/position';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
-import { br2nl } from './dealer-rules';
-import { DealerSearch, type Origin } from './dealer-search';
+import { CardReveal } from './card-reveal';
+import { DealerDistances } from './dealer-distances';
+import { DealerCardComponent } from './dealer-card/dealer-card.component';
+import { DealerSearch, type Origin, type SearchOutcome } from './dealer-search';
 
 export const ALL_STATES = 'All';
 export const ALL_CATEGORIES = 'All Category';
 
-/** The height of one card with its gap: the list draws only the cards near the screen. */
-export const CARD_HEIGHT = 168;
-
-/** What the list area says when a Nearby search could not be made. */
-export const NEARBY_MESSAGES = {
-  noPosition: 'Your location could not be found. Choose a state or category, or tap Nearby to try again.',
-  noList: 'The dealers could not be loaded. Choose a state or category, or tap Nearby to try again.',
+/** What the list area says when a Nearby search could not be made: keys of the page's own texts. */
+export const NEARBY_NOTICES = {
+  noPosition: 'app.dealers.nearbyNoPosition',
+  noList: 'app.dealers.nearbyNoList',
 } as const;
+type NearbyNotice = (typeof NEARBY_NOTICES)[keyof typeof NEARBY_NOTICES];
+
+/** How long after coming back the list watches for the focus that would move it. */
+const PLACE_WATCH_MS = 1500;
+
+/** A Nearby tap this soon after the last one is the same tap. */
+export const NEARBY_REPEAT_MS = 1000;
 
 /** Only the texts of an answer are options; anything else offers none. */
 function textOptions(reply: unknown): string[] {
@@ -59,15 +67,15 @@ function originOf(result: PositionResult): Origin | undefined {
     IonIcon,
     IonSelect,
     IonSelectOption,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    TranslatePipe,
+    DealerCardComponent,
   ],
 })
 export class PopularNewsPage implements OnInit {
   private readonly data = inject(DataProvider);
   private readonly utilities = inject(UtilitiesProvider);
   private readonly nav = inject(NavigationService);
+  private readonly translate = inject(TranslateService);
 
   protected readonly title = signal('');
   protected readonly states = signal<readonly string[]>([]);
@@ -77,22 +85,36 @@ export class PopularNewsPage implements OnInit {
   protected readonly selectedCategory = signal<string | undefined>(undefined);
   /** Set from a Nearby tap until that search's dealer list has arrived; selector changes wait for it. */
   calledNearbyMe = false;
-  /** Said in place of the loading image when a Nearby search could not be made. */
-  protected readonly notice = signal('');
+  /** Said in place of the loading image when a Nearby search could not be made (a key of our texts). */
+  protected readonly notice = signal<NearbyNotice | ''>('');
 
-  readonly search = new DealerSearch({
-    getStoreList: (state, category, lat, lng) => this.data.getStoreList(state, category, lat, lng),
-    getDistance: (lat1, lng1, lat2, lng2) => this.data.getDistance(lat1, lng1, lat2, lng2),
-    addMarker: (record, lat, lng, distance) =>
-      this.utilities.addMarker(this.nav, lat, lng, record.store_category_new ?? '', record, distance),
-  });
+  readonly search = new DealerSearch(
+    {
+      getStoreList: (state, category, lat, lng) => this.data.getStoreList(state, category, lat, lng),
+      getDistance: (lat1, lng1, lat2, lng2) => this.data.getDistance(lat1, lng1, lat2, lng2),
+      addMarker: (record, lat, lng, distance) =>
+        this.utilities.addMarker(this.nav, lat, lng, record.store_category_new ?? '', record, distance),
+    },
+    inject(DealerDistances),
+  );
   protected readonly items = this.search.items;
   protected readonly loaded = this.search.loaded;
-  protected readonly cardHeight = CARD_HEIGHT;
-  protected readonly trackRecord = (_index: number, record: DealerRecord) => record;
+  /** The cards of a long list are made as the rider nears them, the first screenful at once. */
+  private readonly reveal = new CardReveal();
+  protected readonly cards = computed(() =>
+    this.loaded() ? (this.items() ?? []).slice(0, this.reveal.count()) : [],
+  );
 
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  private readonly viewportElement = viewChild('list', { read: ElementRef });
+  /** The language on screen, and the pickers' titles and names in it. */
+  protected readonly language = computed(() => this.translate.currentLang() ?? 'en');
+  protected readonly stateOptions = computed(() => this.pickerOptions('app.dealers.statePicker'));
+  protected readonly categoryOptions = computed(() => this.pickerOptions('app.dealers.categoryPicker'));
+
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly listEnd = viewChild<ElementRef<HTMLElement>>('listEnd');
+  private lastNearby = -Infinity;
+  /** Where the list was scrolled to when a dealer page was opened over it. */
+  private placeInList?: number;
   private left = false;
 
   constructor() {
@@ -101,16 +123,14 @@ export class PopularNewsPage implements OnInit {
     destroyRef.onDestroy(() => {
       this.left = true;
       this.search.stop();
+      this.reveal.stop();
     });
+    this.followLanguage(destroyRef);
     afterNextRender(() => {
       if (this.left) return;
-      // The list measures its height once; follow the page's layout (transitions, rotation) after that.
-      const element = this.viewportElement()?.nativeElement as HTMLElement | undefined;
-      if (element && typeof ResizeObserver !== 'undefined') {
-        const resize = new ResizeObserver(() => this.viewport()?.checkViewportSize());
-        resize.observe(element);
-        destroyRef.onDestroy(() => resize.disconnect());
-      }
+      const list = this.list()?.nativeElement;
+      const end = this.listEnd()?.nativeElement;
+      if (list && end) this.reveal.watch(list, end);
       void this.loadMap();
     });
   }
@@ -143,11 +163,16 @@ export class PopularNewsPage implements OnInit {
     }
     if (!this.search.isCurrent(generation)) return;
     const origin = { lat: found.latLng.lat, lng: found.latLng.lng };
-    await this.search.run(generation, ALL_STATES, ALL_CATEGORIES, origin.lat, origin.lng, origin);
+    await this.searchFor(generation, ALL_STATES, ALL_CATEGORIES, origin.lat, origin.lng, origin);
   }
 
   /** The dealers the back end picks for the phone's position, with neither a state nor a category. */
   async nearbyMe(): Promise<void> {
+    // A second tap while this search waits for its list, or just after, would only ask for the same
+    // list again (and all its distances).
+    const now = performance.now();
+    if (this.calledNearbyMe || now - this.lastNearby < NEARBY_REPEAT_MS) return;
+    this.lastNearby = now;
     const generation = this.search.begin();
     this.calledNearbyMe = true;
     this.notice.set('');
@@ -163,10 +188,10 @@ export class PopularNewsPage implements OnInit {
     }
     if (!this.search.isCurrent(generation)) return;
     if (!origin) {
-      this.nearbyEnded(NEARBY_MESSAGES.noPosition);
+      this.nearbyEnded(NEARBY_NOTICES.noPosition);
       return;
     }
-    const outcome = await this.search.run(
+    const outcome = await this.searchFor(
       generation,
       ALL_STATES,
       ALL_CATEGORIES,
@@ -175,7 +200,7 @@ export class PopularNewsPage implements OnInit {
       origin,
     );
     if (outcome === 'stale') return;
-    this.nearbyEnded(outcome === 'failed' ? NEARBY_MESSAGES.noList : '');
+    this.nearbyEnded(outcome === 'failed' ? NEARBY_NOTICES.noList : '');
   }
 
   /** A search by the chosen state and category; the distances are measured from the phone all the same. */
@@ -195,7 +220,38 @@ export class PopularNewsPage implements OnInit {
       origin = undefined;
     }
     if (!this.search.isCurrent(generation)) return;
-    await this.search.run(generation, state ?? ALL_STATES, category ?? ALL_CATEGORIES, '', '', origin);
+    await this.searchFor(generation, state ?? ALL_STATES, category ?? ALL_CATEGORIES, '', '', origin);
+  }
+
+  /** Leaving for a dealer page: the list's place is noted, to be kept when the rider comes back. */
+  ionViewWillLeave(): void {
+    this.placeInList = this.list()?.nativeElement.scrollTop;
+  }
+
+  /**
+   * Back from a dealer page, the app gives the keyboard focus back to the card that was tapped, and a
+   * focused card is scrolled wholly into view: the list keeps the place the rider left it at instead.
+   * Only that one focus is answered; the rider's own first touch, wheel or key ends the watch.
+   */
+  ionViewWillEnter(): void {
+    const list = this.list()?.nativeElement;
+    const top = this.placeInList;
+    this.placeInList = undefined;
+    if (!list || top === undefined) return;
+    const events = ['pointerdown', 'wheel', 'keydown'] as const;
+    const stop = () => {
+      list.removeEventListener('focusin', onFocus);
+      for (const name of events) list.removeEventListener(name, stop);
+      clearTimeout(timer);
+    };
+    const onFocus = () => {
+      stop();
+      // The focus scrolls once the focus events are done: put the list back after that.
+      queueMicrotask(() => (list.scrollTop = top));
+    };
+    list.addEventListener('focusin', onFocus);
+    for (const name of events) list.addEventListener(name, stop);
+    const timer = setTimeout(stop, PLACE_WATCH_MS);
   }
 
   openPageDetail(item: DealerRecord, distance: string | undefined): Promise<void> {
@@ -223,18 +279,46 @@ export class PopularNewsPage implements OnInit {
     void this.onStateChange(this.country(), this.selectedCategory());
   }
 
-  protected address(item: DealerRecord): string {
-    return br2nl(item.store_address);
+  /** A search of the list whose cards, once it has arrived, are made a slice at a time. */
+  private async searchFor(...args: Parameters<DealerSearch['run']>): Promise<SearchOutcome> {
+    const outcome = await this.search.run(...args);
+    if (outcome === 'shown' && !this.left) {
+      // A new list starts at its top.
+      const list = this.list()?.nativeElement;
+      if (list) list.scrollTop = 0;
+      this.reveal.start(() => this.items()?.length ?? 0);
+    }
+    return outcome;
   }
 
-  /** The card's distance; read again whenever a distance arrives. */
-  protected distanceOf(item: DealerRecord): string {
-    this.search.distances();
-    return item.store_apidistanceraw ?? '';
-  }
-
-  private nearbyEnded(notice: string): void {
+  private nearbyEnded(notice: NearbyNotice | ''): void {
     this.calledNearbyMe = false;
     this.notice.set(notice);
+  }
+
+  private pickerOptions(titleKey: string) {
+    this.translate.currentLang();
+    const header = this.translate.instant(titleKey) as string;
+    return { header, htmlAttributes: { 'aria-label': header } };
+  }
+
+  /** The map's own words (its buttons, markers and groups) follow the language on screen. */
+  private followLanguage(destroyRef: DestroyRef): void {
+    const apply = () => {
+      const text = (key: string, count?: number) =>
+        this.translate.instant(key, count === undefined ? undefined : { count }) as string;
+      dealerMapTexts.set({
+        zoomIn: text('app.dealers.mapZoomIn'),
+        zoomOut: text('app.dealers.mapZoomOut'),
+        myLocation: text('app.dealers.mapMyLocation'),
+        dealer: text('app.dealers.mapDealer'),
+        group: (count) => text('app.dealers.mapGroup', count),
+        groupList: (count) => text('app.dealers.mapGroupList', count),
+        close: text('app.common.close'),
+      });
+    };
+    apply();
+    const subscription = this.translate.onLangChange.subscribe(apply);
+    destroyRef.onDestroy(() => subscription.unsubscribe());
   }
 }

@@ -90,7 +90,12 @@ export class ProductPage {
     afterNextRender(() => {
       // The first picture already shows without the carousel; starting it in a task of its own keeps the
       // page's first paint short.
-      setTimeout(() => this.startCarousel());
+      setTimeout(() => {
+        if (this.destroyed) return;
+        // The parts below the first screen follow in idle moments, once the carousel has started.
+        this.drawNextPart();
+        this.startCarousel();
+      });
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -99,7 +104,6 @@ export class ProductPage {
   }
 
   private startCarousel(): void {
-    if (this.destroyed) return;
     this.swiper = new Swiper(this.carousel().nativeElement, {
       modules: [Zoom],
       // One picture has nothing to loop through; the arrows then keep showing it.
@@ -109,7 +113,6 @@ export class ProductPage {
       zoom: { maxRatio: 3 },
       slidesPerView: 1,
     });
-    this.drawNextPart();
   }
 
   /** Draws the next part below the first screen at the next idle moment, each in a task of its own. */
@@ -175,11 +178,14 @@ export class ProductPage {
     await Dialog.alert({ message: NOT_AVAILABLE });
   }
 
+  /** Runs one opening at a time; a sheet or message box that cannot be shown leaves the page as it was. */
   private async once(open: () => Promise<void>): Promise<void> {
     if (this.opening) return;
     this.opening = true;
     try {
       await open();
+    } catch {
+      // Nothing was opened; the next tap tries again.
     } finally {
       this.opening = false;
     }

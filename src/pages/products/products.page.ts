@@ -21,7 +21,8 @@ import { videoMayBeFramed } from '../../app/video-frames';
 import { whenIdle } from '../../app/when-idle';
 import { ComponentsModule } from '../../components/components.module';
 import { DataProvider } from '../../providers/data.provider';
-import type { CatalogueFile, ProductRecord } from '../../providers/records/catalogue';
+import type { ProductRecord } from '../../providers/records/catalogue';
+import { CatalogueTabs } from './catalogue-tabs';
 import { embeddableVideo } from './video-address';
 
 /** The tabs: the value is the group's position in the catalogue file, the label a translation key. */
@@ -32,13 +33,6 @@ export const PRODUCT_TABS = [
   { label: 'STREET', value: '2' },
   { label: 'BIG BIKES', value: '4' },
 ] as const;
-
-/** The products of the group at a tab's position; a file of another shape counts as a failed read. */
-function groupOf(file: CatalogueFile | null, category: string): readonly ProductRecord[] {
-  const children = file?.items?.[Number(category)]?.children;
-  if (!Array.isArray(children)) throw new TypeError(`The catalogue has no group ${category}.`);
-  return children;
-}
 
 /** The motorcycle range as a grid of cards, one tab per class. */
 @Component({
@@ -58,17 +52,12 @@ export class ProductsPage implements OnInit {
 
   protected readonly tabs = PRODUCT_TABS;
   protected readonly title = signal('');
+  private readonly grid = new CatalogueTabs(() => this.data.getProduct(), this.left);
   /** The selected tab's value; after a failed read it goes back to the group on screen. */
-  protected readonly category = signal('3');
-  protected readonly products = signal<readonly ProductRecord[]>([]);
-  /** A read is on its way. */
-  protected readonly loading = signal(false);
-  /** The tab whose read failed last, while no later read has answered; Try again reads it anew. */
-  protected readonly failed = signal<string | undefined>(undefined);
-  /** The tab of the group on screen, once one has been shown. */
-  private shown?: string;
-  /** Each read gets the next number; only the newest one's answer is shown. */
-  private read = 0;
+  protected readonly category = this.grid.category;
+  protected readonly products = this.grid.products;
+  protected readonly loading = this.grid.loading;
+  protected readonly failed = this.grid.failed;
 
   constructor() {
     // The product page's code (and its carousel) loads while the rider looks at the grid, not on the tap.
@@ -78,44 +67,19 @@ export class ProductsPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const language = this.data.getCurrentLang();
-    void this.showGroup(this.category());
+    // A store that cannot be read gives the English title; the grid then says that the catalogue failed.
+    const language = this.data.getCurrentLang().catch(() => 'en');
+    void this.grid.show(this.category());
     this.title.set((await language) === 'ms' ? 'MOTOSIKAL' : 'MOTORCYCLES');
   }
 
+  /** Reads the file anew, in the language stored now, and shows the tab's group. */
   protected segmentChanged(category: unknown): void {
-    if (typeof category !== 'string' || category === this.category()) return;
-    this.category.set(category);
-    void this.showGroup(category);
+    void this.grid.select(category);
   }
 
   protected tryAgain(): void {
-    const category = this.failed();
-    if (category === undefined || this.loading()) return;
-    this.category.set(category);
-    void this.showGroup(category);
-  }
-
-  /** Reads the file anew, in the language stored now; when tabs are tapped faster than the reads, the last tab wins. */
-  private async showGroup(category: string): Promise<void> {
-    const read = ++this.read;
-    this.loading.set(true);
-    this.failed.set(undefined);
-    let children: readonly ProductRecord[];
-    try {
-      children = groupOf(await this.data.getProduct(), category);
-    } catch {
-      if (read !== this.read || this.left()) return;
-      // The grid stays as it was, and the tabs show the group that is on it.
-      this.loading.set(false);
-      this.failed.set(category);
-      this.category.set(this.shown ?? category);
-      return;
-    }
-    if (read !== this.read || this.left()) return;
-    this.loading.set(false);
-    this.products.set(children);
-    this.shown = category;
+    void this.grid.tryAgain();
   }
 
   protected openDetailsPage(item: ProductRecord): Promise<void> {

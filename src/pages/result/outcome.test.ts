@@ -1,5 +1,5 @@
 import type { CounterfeitCheck } from '../../providers/records/counterfeit';
-import { checkOutcome, luckyDrawEligible, pinGroups, usableTerms } from './outcome';
+import { checkOutcome, luckyDrawEligible, pinGroups, shownPin, usableTerms } from './outcome';
 
 describe('the outcome of a check', () => {
   it.each<[string, CounterfeitCheck | undefined, 0 | 1 | 2]>([
@@ -67,4 +67,36 @@ describe('the terms answer', () => {
     ['terms that are not a record', { ...terms, content: '<p>Rules</p>' }, false],
     ['only empty terms texts', { ...terms, content: { term_of_use: ' ', privacy: '' } }, false],
   ])('%s: usable %s', (_name, answer, usable) => expect(usableTerms(answer)).toBe(usable));
+});
+
+describe('the PIN a result shows', () => {
+  const registered = { ScrapingNumber: '4827105938264710' };
+  it.each<[string, CounterfeitCheck, string, unknown, string]>([
+    [
+      'a genuine label: the registered PIN',
+      { ErrState: 0, AntiFake: registered },
+      '12',
+      0,
+      '4827105938264710',
+    ],
+    [
+      'checked several times: still the registered one',
+      { ErrState: '0', AntiFake: { ...registered, QueryTimes: 9 } },
+      '',
+      undefined,
+      '4827105938264710',
+    ],
+    [
+      'not registered, shown: the PIN as entered',
+      { ErrState: -1, AntiFake: registered },
+      '9999000011112222',
+      1,
+      '9999000011112222',
+    ],
+    ['not registered, "1" as text', { ErrState: '-2' }, '12345', '1', '12345'],
+    ['not registered, hidden', { ErrState: -1 }, '9999000011112222', 0, ''],
+    ['not registered, no flag', { ErrState: -2 }, '9999000011112222', undefined, ''],
+  ])('%s', (_name, counterfeit, entered, show_pin, pin) =>
+    expect(shownPin(counterfeit, entered, show_pin)).toBe(pin),
+  );
 });

@@ -30,6 +30,24 @@ export function luckyDrawEligible(counterfeit: CounterfeitCheck | undefined): bo
   );
 }
 
+/** A value the back end sent as text or as a number, as text; anything else shows as nothing. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The PIN a result shows: the registered one for a genuine label, the one entered for a PIN that is
+ * not registered, and only when the back end lets it be shown; nothing otherwise.
+ */
+export function shownPin(
+  counterfeit: CounterfeitCheck | undefined,
+  serial_number: unknown,
+  show_pin: unknown,
+): string {
+  if (checkOutcome(counterfeit) !== 2) return shownText(counterfeit?.AntiFake?.ScrapingNumber);
+  return sameNumber(show_pin, 1) ? shownText(serial_number) : '';
+}
+
 /** A PIN in its four groups of four; a shorter PIN fills as far as it goes, a longer one ends the last group. */
 export function pinGroups(pin: string): readonly [string, string, string, string] {
   return [pin.slice(0, 4), pin.slice(4, 8), pin.slice(8, 12), pin.slice(12)];

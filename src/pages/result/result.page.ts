@@ -4,13 +4,16 @@ import {
   computed,
   DestroyRef,
   inject,
+  type ElementRef,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
 import { pageLeft } from '../../app/page-life';
@@ -23,12 +26,15 @@ import {
   sameNumber,
 } from '../../providers/records/counterfeit';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
-import { checkOutcome, luckyDrawEligible, pinGroups, usableTerms } from './outcome';
-
-/** A value of the check shown as received; a missing one leaves its place empty. */
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+import { checkTimeText } from '../my-checks/check-record';
+import {
+  checkOutcome,
+  luckyDrawEligible,
+  pinGroups,
+  shownPin,
+  shownText as shown,
+  usableTerms,
+} from './outcome';
 
 /** Runs `work` in a task after the next frame has been drawn. */
 function afterNextFrame(work: () => void): void {
@@ -41,7 +47,7 @@ function afterNextFrame(work: () => void): void {
   templateUrl: './result.page.html',
   styleUrl: './result.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderTwoComponent, IonContent, NgTemplateOutlet, TranslatePipe],
+  imports: [HeaderTwoComponent, IonContent, IonButton, NgTemplateOutlet, TranslatePipe],
 })
 export class ResultPage {
   private readonly dataProvider = inject(DataProvider);
@@ -49,6 +55,7 @@ export class ResultPage {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
   /** The rider has left the result: its late terms answer prompts nothing. */
   private readonly left = pageLeft(this.destroyRef);
 
@@ -58,6 +65,11 @@ export class ResultPage {
   readonly serial_number = input<string>('');
   readonly counterfeit_id = input<NumberLike>();
   readonly show_pin = input<NumberLike>();
+  /**
+   * When the check was made, for a result opened again from the rider's own record: such a result
+   * says so, and asks for no terms and prompts for no lucky draw.
+   */
+  readonly checked_at = input<number>();
 
   protected readonly title = 'RESULT';
   protected readonly counterfeit = computed(() => this.data()?.counterfeit);
@@ -65,10 +77,10 @@ export class ResultPage {
   readonly result = computed(() => checkOutcome(this.counterfeit()));
   protected readonly full_serial_number = computed(() => shown(this.serial_number()));
   protected readonly pinShown = computed(() => sameNumber(this.show_pin(), 1));
-  protected readonly registeredPin = computed(() =>
-    pinGroups(shown(this.counterfeit()?.AntiFake?.ScrapingNumber)),
+  /** The PIN block's groups, by the one rule of which PIN a result shows. */
+  protected readonly pin = computed(() =>
+    pinGroups(shownPin(this.counterfeit(), this.serial_number(), this.show_pin())),
   );
-  protected readonly enteredPin = computed(() => pinGroups(this.full_serial_number()));
   protected readonly antiFake = computed(() => {
     const antiFake = this.counterfeit()?.AntiFake;
     return { queryTimes: shown(antiFake?.QueryTimes), firstQueryTime: shown(antiFake?.FirstQueryTime) };
@@ -86,10 +98,18 @@ export class ResultPage {
     ];
   });
 
+  protected readonly checkedOn = computed(() => {
+    const checkedAt = this.checked_at();
+    return checkedAt === undefined ? '' : checkTimeText(checkedAt, this.translate.currentLang() ?? 'en');
+  });
+
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
+
   readonly lucky_draw_tnc = signal<LuckyDrawTerms | undefined>(undefined);
   readonly alert_title = signal('');
 
   private termsAsked = false;
+  private enteredBefore = false;
   private promptShown = false;
   private reporting = false;
 
@@ -98,9 +118,37 @@ export class ResultPage {
    * request waits for the first frame of it, so that the outcome shows no later for it.
    */
   ionViewWillEnter(): void {
-    if (this.termsAsked) return;
+    if (this.termsAsked || this.checked_at() !== undefined) return;
     this.termsAsked = true;
     afterNextFrame(() => void this.readTerms());
+  }
+
+  /**
+   * Once the result has slid in, the focus goes to its heading, so that a screen reader reads the
+   * outcome: at once, or once the check's loading indicator, which takes the focus while it is up, has
+   * gone; unless a dialog (the lucky-draw prompt) holds it by then, or the rider has moved it.
+   */
+  ionViewDidEnter(): void {
+    if (this.enteredBefore) return;
+    this.enteredBefore = true;
+    const loading = document.activeElement?.closest('ion-loading');
+    if (loading) {
+      void loading.onDidDismiss().then(() => setTimeout(() => this.focusHeading()));
+    } else {
+      this.focusHeading();
+    }
+  }
+
+  private focusHeading(): void {
+    const heading = this.heading()?.nativeElement;
+    if (!heading || this.left()) return;
+    const focused = document.activeElement;
+    const held =
+      focused instanceof HTMLElement &&
+      focused !== document.body &&
+      (focused.closest('ion-alert, ion-modal, ion-loading') !== null ||
+        (heading.closest('.ion-page')?.contains(focused) ?? false));
+    if (!held) heading.focus();
   }
 
   /** The lucky-draw prompt: a tap outside does not close it. */
@@ -146,6 +194,8 @@ export class ResultPage {
 
   /** The terms are asked for on every check; only an eligible one is prompted with them. */
   private async readTerms(): Promise<void> {
+    // Left before its first frame was drawn: no request for a page that is gone.
+    if (this.left()) return;
     let terms: unknown;
     try {
       terms = await this.dataProvider.getLuckyDrawTNC();

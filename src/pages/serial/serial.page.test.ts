@@ -1,10 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslatePipe } from '@ngx-translate/core';
+import { provideTranslateService, TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
+import { ownTexts } from '../../app/own-texts/own-texts';
 import { APP_SETTINGS, type AppSettings } from '../../app/settings';
 import { DeviceInfo } from '../../platform/device-info';
+import { LocationError } from '../../platform/location';
 import { LoadingController } from '../../platform/overlay-controllers';
 import { NetworkAddress } from '../../platform/network-address';
 import { DataProvider } from '../../providers/data.provider';
@@ -12,6 +14,8 @@ import type { LabelCheckResponse } from '../../providers/records/counterfeit';
 import type { PositionResult } from '../../providers/records/position';
 import { TransportError } from '../../providers/transport-error';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
+import type { KeptCheck } from '../my-checks/check-record';
+import { MyChecksStore } from '../my-checks/my-checks-store';
 import { isAcceptedLubricantCode } from './label-code';
 import { SERIAL_KEYS, SerialPage } from './serial.page';
 
@@ -35,6 +39,7 @@ interface SetupOptions {
   readonly wifi?: string | Error;
   /** Whether the page has been shown once already when the test starts. */
   readonly shown?: boolean;
+  readonly lang?: 'en' | 'ms';
 }
 
 const answerOf = (value: string | Error) =>
@@ -45,6 +50,7 @@ async function setup({
   mobile = '10.20.30.40',
   wifi = '192.168.1.9',
   shown = true,
+  lang = 'en',
 }: SetupOptions = {}) {
   const utilities = {
     QrScanner: vi.fn<() => Promise<string>>(),
@@ -65,6 +71,7 @@ async function setup({
   const data = { security_label: vi.fn<(...fields: string[]) => Promise<LabelCheckResponse>>() };
   data.security_label.mockResolvedValue(GENUINE_REPLY);
   const navigation = { push: vi.fn(async () => undefined), component: vi.fn(async () => class {}) };
+  const myChecks = { add: vi.fn(async (_check: KeptCheck) => [] as KeptCheck[]) };
   const network = { mobileAddress: vi.fn(() => answerOf(mobile)), wifiAddress: vi.fn(() => answerOf(wifi)) };
   TestBed.configureTestingModule({
     providers: [
@@ -79,17 +86,21 @@ async function setup({
       },
       { provide: APP_SETTINGS, useValue: SETTINGS },
       { provide: LoadingController, useValue: loadings },
+      { provide: MyChecksStore, useValue: myChecks },
     ],
   });
   // The header and Ionic's elements stay unrendered: these tests are about the page's own rules.
   TestBed.overrideComponent(SerialPage, {
     set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation(lang, ownTexts(lang));
+  translate.use(lang);
   const fixture = TestBed.createComponent(SerialPage);
   const page = fixture.componentInstance;
   if (shown) page.ionViewWillEnter();
   await fixture.whenStable();
-  return { fixture, page, utilities, data, navigation, network, loadings, indicator };
+  return { fixture, page, utilities, data, navigation, network, loadings, indicator, myChecks };
 }
 
 function boxes(fixture: ComponentFixture<SerialPage>): HTMLInputElement[] {
@@ -371,8 +382,20 @@ describe('the submission', () => {
     ],
     ['a failed flow', new Error('Location services timed out'), 'Location services timed out'],
     ['a flow failing with the query text', 'not available===enabled', 'not available===enabled'],
-  ])('stops on %s with a toast, before testing the PIN', async (_name, answer, toast) => {
-    const { fixture, page, data, utilities } = await setup();
+    ['a flow failing without words', new Error(''), 'Your location could not be read. Please try again.'],
+    [
+      'a browser without location, in our words',
+      new LocationError('Location is not available in this browser.', 'locationUnavailable'),
+      'Location is not available in this browser.',
+    ],
+    [
+      'the same in Malay',
+      new LocationError('Location is not available in this browser.', 'locationUnavailable'),
+      'Lokasi tidak tersedia dalam pelayar ini.',
+      'ms',
+    ],
+  ])('stops on %s with a toast, before testing the PIN', async (_name, answer, toast, lang = 'en') => {
+    const { fixture, page, data, utilities } = await setup({ lang: lang as 'en' | 'ms' });
     if (answer instanceof Error || typeof answer === 'string')
       utilities.getGeolocation.mockRejectedValue(answer);
     else utilities.getGeolocation.mockResolvedValue(answer as PositionResult);
@@ -472,6 +495,64 @@ describe('the answer of the check', () => {
   });
 });
 
+describe("the rider's own record", () => {
+  const reply: LabelCheckResponse = {
+    counterfeit: {
+      ErrState: 0,
+      counterfeit_id: 'c-41',
+      show_pin: 1,
+      ErrTitle: 'not kept',
+      AntiFake: { ScrapingNumber: '4827105938264710', QueryTimes: 2 },
+      Tracking: { PartName: 'Oil Filter Element' },
+    },
+  };
+
+  it('keeps a typed PIN answered with a result, once its page is open, with what the result shows', async () => {
+    const { fixture, page, data, myChecks } = await setup();
+    data.security_label.mockResolvedValue(reply);
+    typePin(fixture, '4827105938264710');
+    await page.sendSerialNo();
+    expect(myChecks.add).toHaveBeenCalledOnce();
+    const [kept] = myChecks.add.mock.calls[0];
+    expect(kept).toMatchObject({
+      checked_by: 'pin',
+      serial_number: '4827105938264710',
+      data: {
+        counterfeit: {
+          ErrState: 0,
+          counterfeit_id: 'c-41',
+          show_pin: 1,
+          AntiFake: { ScrapingNumber: '4827105938264710', QueryTimes: 2 },
+          Tracking: { PartName: 'Oil Filter Element' },
+        },
+      },
+    });
+    expect(kept.data.counterfeit).not.toHaveProperty('ErrTitle');
+    expect(Math.abs(kept.checked_at - Date.now())).toBeLessThan(5000);
+  });
+
+  it('keeps a scanned label as scanned', async () => {
+    const { page, utilities, data, myChecks } = await setup();
+    data.security_label.mockResolvedValue(reply);
+    utilities.QrScanner.mockResolvedValue(`${QUERY_URL}?content=abc&lang=en`);
+    await page.qrscan();
+    expect(myChecks.add.mock.calls[0][0]).toMatchObject({ checked_by: 'scan', serial_number: '' });
+  });
+
+  it.each([
+    ['a refusal', async () => ({ counterfeit: { ErrState: 3, ErrTitle: 'Too many checks' } }), undefined],
+    ['a failed request', () => Promise.reject(new TransportError(0, 'offline')), undefined],
+    ['a result page that could not be opened', async () => reply, new Error('chunk failed')],
+  ])('keeps nothing of %s', async (_name, answer, pushFailure) => {
+    const { fixture, page, data, navigation, myChecks } = await setup();
+    data.security_label.mockImplementation(answer as () => Promise<LabelCheckResponse>);
+    if (pushFailure) navigation.push.mockRejectedValue(pushFailure);
+    typePin(fixture, '4827105938264710');
+    await page.sendSerialNo();
+    expect(myChecks.add).not.toHaveBeenCalled();
+  });
+});
+
 describe('the early location request', () => {
   it.each([
     [
@@ -492,12 +573,20 @@ describe('the PIN boxes', () => {
   const keyup = (box: HTMLInputElement, key: string) =>
     box.dispatchEvent(new KeyboardEvent('keyup', { key }));
 
+  it.each([
+    ['en', (n: number) => `PIN character ${n} of 16`],
+    ['ms', (n: number) => `Aksara PIN ${n} daripada 16`],
+  ] as const)("names each box by its place, in the rider's language (%s)", async (lang, name) => {
+    const { fixture } = await setup({ lang });
+    fixture.detectChanges();
+    expect(boxes(fixture).map((box) => box.getAttribute('aria-label'))).toEqual(
+      Array.from({ length: 16 }, (_, i) => name(i + 1)),
+    );
+  });
+
   it('moves the focus forward on typing and back on deleting, and keeps it at the ends', async () => {
     const { fixture } = await setup();
     const inputs = boxes(fixture);
-    expect(inputs.map((box) => box.getAttribute('aria-label'))).toEqual(
-      Array.from({ length: 16 }, (_, i) => `PIN character ${i + 1} of 16`),
-    );
     inputs[2].focus();
     inputs[2].value = '1';
     keyup(inputs[2], '1');

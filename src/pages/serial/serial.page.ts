@@ -13,7 +13,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -23,13 +23,16 @@ import { whenIdle } from '../../app/when-idle';
 import { APP_SETTINGS } from '../../app/settings';
 import { HeaderTwoComponent } from '../../components/header-two/header-two.component';
 import { DeviceInfo } from '../../platform/device-info';
+import { LocationError } from '../../platform/location';
+import { setScanTexts } from '../../platform/scanner';
 import { NetworkAddress } from '../../platform/network-address';
 import { DataProvider } from '../../providers/data.provider';
 import { decimalText } from '../../providers/form-encoding';
 import type { CounterfeitCheck, LabelCheckResponse } from '../../providers/records/counterfeit';
-import { sameNumber } from '../../providers/records/counterfeit';
 import { isPositionFix, type PositionResult } from '../../providers/records/position';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
+import { type CheckedBy, keptCheck, opensResult } from '../my-checks/check-record';
+import { MyChecksStore } from '../my-checks/my-checks-store';
 import { PIN_LENGTH, type QueryType, queryTypeOf, readLabel } from './label-code';
 import { ReadyLoading, type ShownLoading } from './ready-loading';
 
@@ -72,7 +75,6 @@ export const SERIAL_MESSAGES = {
   invalidQr: 'Invalid QRCODE. Please try again',
   allowGps: 'Please allow GPS permission...',
   noGps: 'GPS signal not found...',
-  locationFailed: 'Your location could not be read. Please try again.',
   missingTitle: 'Missing!',
   missingMessage: 'Please enter 16-digits PIN',
   timeoutTitle: 'Timeout',
@@ -80,7 +82,7 @@ export const SERIAL_MESSAGES = {
   loading: 'Please wait...',
 } as const;
 
-/** The text a failed location flow carries. */
+/** The text a failed location flow carries: the platform's own words. */
 function failureText(reason: unknown): string {
   if (typeof reason === 'string') return reason;
   if (reason instanceof Error) return reason.message;
@@ -102,6 +104,9 @@ function counterfeitOf(reply: unknown): CounterfeitCheck | undefined {
   return typeof counterfeit === 'object' && counterfeit !== null ? counterfeit : undefined;
 }
 
+/** Our own message when the location flow failed without words of the platform. */
+const LOCATION_FAILED = 'app.verify.locationFailed';
+
 /** Where every genuine-part check starts: scan a label's QR code or type its sixteen-character PIN. */
 @Component({
   selector: 'page-serial',
@@ -118,6 +123,8 @@ export class SerialPage implements OnInit {
   private readonly network = inject(NetworkAddress);
   private readonly settings = inject(APP_SETTINGS);
   private readonly injector = inject(Injector);
+  private readonly translate = inject(TranslateService);
+  private readonly myChecks = inject(MyChecksStore);
 
   protected readonly title = 'SECURITY LABEL SCANNER';
   protected readonly keys = SERIAL_KEYS;
@@ -146,6 +153,8 @@ export class SerialPage implements OnInit {
   readonly labelLink = input('');
   private labelLinkChecked = false;
 
+  /** How the check on its way was started, for the rider's own record. */
+  private checkedBy: CheckedBy = 'pin';
   /** A check is on its way; the loading indicator is not up yet at every moment of it. */
   private checking = false;
   /** The page was shown before: coming back to it clears the last check's traces. */
@@ -224,6 +233,7 @@ export class SerialPage implements OnInit {
 
   async qrscan(): Promise<void> {
     if (this.clicked_submit()) return;
+    this.giveScannerTexts();
     let text: string | undefined;
     try {
       text = await this.utilities.QrScanner();
@@ -257,17 +267,19 @@ export class SerialPage implements OnInit {
     switch (label.kind) {
       case 'lubricant':
         this.fillBoxes(label.code);
-        return this.sendSerialNo();
+        return this.sendSerialNo('scan');
       case 'genuine':
-        return this.sendSerialNo();
+        return this.sendSerialNo('scan');
       default:
         void this.utilities.presentToast(SERIAL_MESSAGES.invalidQr);
     }
   }
 
-  async sendSerialNo(): Promise<void> {
+  /** Starts a check; `by` says whether a scanned label or the typed boxes started it. */
+  async sendSerialNo(by: CheckedBy = 'pin'): Promise<void> {
     if (this.clicked_submit() || this.checking) return;
     this.clicked_submit.set(true);
+    this.checkedBy = by;
     // A tap before the page had readied the check: what it needs loads while the position is awaited.
     this.readyTheCheck();
     const serial = this.serialNo();
@@ -279,7 +291,7 @@ export class SerialPage implements OnInit {
     } catch (reason) {
       this.clicked_submit.set(false);
       if (this.left()) return;
-      void this.utilities.presentToast(failureText(reason) || SERIAL_MESSAGES.locationFailed);
+      void this.utilities.presentToast(this.locationFailureText(reason));
       return;
     }
     this.clicked_submit.set(false);
@@ -293,7 +305,7 @@ export class SerialPage implements OnInit {
       return;
     }
     if (!isPositionFix(answer)) {
-      void this.utilities.presentToast(SERIAL_MESSAGES.locationFailed);
+      void this.utilities.presentToast(this.translate.instant(LOCATION_FAILED) as string);
       return;
     }
 
@@ -348,11 +360,39 @@ export class SerialPage implements OnInit {
       // An answer for a page the rider has left opens nothing over the page they are on now.
       if (this.left()) return;
       // An alert waits for the indicator to leave; the result page slides in while it fades.
-      if (!this.opensResult(reply)) await gone;
+      if (!opensResult(counterfeitOf(reply))) await gone;
       await this.route(reply);
     } finally {
       this.checking = false;
     }
+  }
+
+  /** Why the position could not be had: the platform's words, or ours in the rider's language. */
+  private locationFailureText(reason: unknown): string {
+    const own = reason instanceof LocationError ? reason.ownText : undefined;
+    const platform = own ? '' : failureText(reason);
+    return platform || (this.translate.instant(own ? `app.verify.${own}` : LOCATION_FAILED) as string);
+  }
+
+  /** The rider's own record of checks made on this phone. */
+  protected openMyChecks(): Promise<void> {
+    if (this.clicked_submit() || this.checking) return Promise.resolve();
+    return this.navigation.push('MyChecksPage').catch(() => undefined);
+  }
+
+  /** The browser scanner's own words, in the rider's language. */
+  private giveScannerTexts(): void {
+    const text = (key: string) => this.translate.instant(`app.verify.${key}`) as string;
+    setScanTexts({
+      cancel: text('cancel'),
+      close: this.translate.instant('app.common.close') as string,
+      permission: text('scanPermission'),
+      noCamera: text('scanNoCamera'),
+      insecure: text('scanInsecure'),
+      inUse: text('scanInUse'),
+      failed: text('scanFailed'),
+      decoder: text('scanDecoder'),
+    });
   }
 
   /** Box input keeps one character, even where a phone keyboard slips in more. */
@@ -409,20 +449,15 @@ export class SerialPage implements OnInit {
     this.serialNo.set(Object.fromEntries(SERIAL_KEYS.map((key, i) => [key, chars[i] ?? ''])) as SerialNo);
   }
 
-  /** Whether the answer opens the result page (a registered or an unregistered label). */
-  private opensResult(reply: LabelCheckResponse | undefined): boolean {
-    const state = counterfeitOf(reply)?.ErrState;
-    return sameNumber(state, 0) || sameNumber(state, -1) || sameNumber(state, -2);
-  }
-
   private async route(reply: LabelCheckResponse | undefined): Promise<void> {
     const counterfeit = counterfeitOf(reply);
     if (!reply || !counterfeit) {
       await this.utilities.presentAlert(SERIAL_MESSAGES.timeoutTitle, SERIAL_MESSAGES.timeoutMessage);
       return;
     }
-    const state = counterfeit.ErrState;
-    if (sameNumber(state, 0) || sameNumber(state, -1) || sameNumber(state, -2)) {
+    if (opensResult(counterfeit)) {
+      // The rider's own record keeps the check as its result page shows it, made now.
+      const kept = keptCheck(reply, this.full_serial_number, this.checkedBy);
       const opened = this.navigation.push(
         'ResultPage',
         {
@@ -433,12 +468,15 @@ export class SerialPage implements OnInit {
         },
         { direction: 'forward' },
       );
-      // The result page could not be loaded (its chunk failed to arrive): the rider may check again.
-      await opened.catch(() =>
-        this.left()
-          ? undefined
-          : this.utilities.presentAlert(SERIAL_MESSAGES.timeoutTitle, SERIAL_MESSAGES.timeoutMessage),
-      );
+      try {
+        await opened;
+      } catch {
+        // The result page could not be loaded (its chunk failed to arrive): the rider may check again.
+        if (!this.left())
+          await this.utilities.presentAlert(SERIAL_MESSAGES.timeoutTitle, SERIAL_MESSAGES.timeoutMessage);
+        return;
+      }
+      if (kept) void this.myChecks.add(kept).catch(() => undefined);
       return;
     }
     await this.utilities.presentAlert(counterfeit.ErrTitle ?? '', counterfeit.ErrBodyMsg ?? '');

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   inject,
   input,
@@ -10,23 +11,28 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, home, map, print } from 'ionicons/icons';
 
 import { HeaderThreeComponent } from '../../components/header-three/header-three.component';
 import type { DealerBadge, DealerRecord } from '../../providers/records/dealer';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
+import { DealerDistances } from '../popular-news/dealer-distances';
 import { badgeFile, br2nl } from '../popular-news/dealer-rules';
+import { tipPlacement, type TipPlacement } from './tip-placement';
 
 /** The badge drawn twice as wide as the others. */
 const WIDE_BADGE = 'icon_star_shop.png';
 
-/** The launcher's error as the rider reads it. */
-function errorText(reason: unknown): string {
-  if (typeof reason === 'string') return reason;
-  if (reason instanceof Error) return reason.message;
-  return 'The navigation app could not be started.';
-}
+/** The navigation launcher's own errors, in the rider's language (keys of our texts). */
+const LAUNCHER_ERRORS: Readonly<Record<string, string>> = {
+  'This place has no position to navigate to.': 'app.dealers.noPosition',
+  'No navigation app could be started.': 'app.dealers.noNavigationApp',
+};
+
+/** Each dealer page names its label and tooltips by ids of its own. */
+let pageCount = 0;
 
 /** One dealer: photo, telephone, fax, address, distance, category badges, and the way there. */
 @Component({
@@ -34,18 +40,24 @@ function errorText(reason: unknown): string {
   templateUrl: './store-detail.page.html',
   styleUrl: './store-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderThreeComponent, IonContent, IonButton, IonIcon],
+  imports: [HeaderThreeComponent, IonContent, IonButton, IonIcon, TranslatePipe],
 })
 export class StoreDetailPage implements OnInit {
   private readonly utilities = inject(UtilitiesProvider);
+  private readonly distances = inject(DealerDistances);
+  private readonly translate = inject(TranslateService);
 
   /** The dealer: the same record the map page holds. */
   readonly item = input<DealerRecord>();
   readonly distance = input<string>('');
 
   protected readonly getData = signal<DealerRecord>({});
-  /** The badge whose label shows, by its place in the row. */
+  /** The record's distance, also when it arrives after the page opened. */
+  protected readonly shownDistance = computed(() => this.distances.of(this.getData())());
+  /** The badge whose label shows, by its place in the row, and where that label goes. */
   protected readonly openBadge = signal<number | undefined>(undefined);
+  protected readonly tip = signal<TipPlacement>({ left: 0, arrow: 0 });
+  protected readonly ids = { label: `store-category-${++pageCount}`, tip: `store-tip-${pageCount}-` };
   private launching = false;
   private left = false;
 
@@ -72,10 +84,17 @@ export class StoreDetailPage implements OnInit {
     try {
       await this.utilities.OpenNavigation(lat as number, lng as number);
     } catch (error) {
-      if (!this.left) await this.utilities.presentAlert('Error', errorText(error));
+      if (!this.left) await this.utilities.presentAlert('Error', this.errorText(error));
     } finally {
       this.launching = false;
     }
+  }
+
+  /** The launcher's error as the rider reads it: our own words for its known errors, else its message. */
+  private errorText(reason: unknown): string {
+    const message = typeof reason === 'string' ? reason : reason instanceof Error ? reason.message : '';
+    const key = LAUNCHER_ERRORS[message] ?? (message === '' ? 'app.dealers.noNavigationApp' : undefined);
+    return key ? (this.translate.instant(key) as string) : message;
   }
 
   protected badges(): readonly DealerBadge[] {
@@ -96,7 +115,17 @@ export class StoreDetailPage implements OnInit {
   }
 
   /** A tap focuses the badge too; both show its label, and it hides when the focus moves on. */
-  protected showBadge(index: number): void {
+  protected showBadge(index: number, event: Event): void {
+    const badge = event.currentTarget as HTMLElement;
+    const label = badge.nextElementSibling as HTMLElement | null;
+    const place = badge.getBoundingClientRect();
+    this.tip.set(
+      tipPlacement(
+        { left: place.left, width: place.width },
+        label?.offsetWidth ?? 0,
+        document.documentElement.clientWidth,
+      ),
+    );
     this.openBadge.set(index);
   }
 

@@ -1,9 +1,12 @@
 /**
  * Puts every table of a (sanitized) document in a box of its own that scrolls sideways and can be
  * focused, so a wide table is read to its last column by touch or by the arrow keys. The box is named
- * after the table's caption, or by its place in the document.
+ * after the table's caption, or by its place in the document (`placeName`, in the rider's language).
  */
-export function wrapTablesInRegions(html: string): string {
+export function wrapTablesInRegions(
+  html: string,
+  placeName: (number: number, count: number) => string = (number, count) => `Table ${number} of ${count}`,
+): string {
   const template = document.createElement('template');
   template.innerHTML = html;
   const tables = Array.from(template.content.querySelectorAll('table'));
@@ -13,7 +16,7 @@ export function wrapTablesInRegions(html: string): string {
     region.setAttribute('role', 'region');
     region.setAttribute('tabindex', '0');
     const caption = table.querySelector('caption')?.textContent?.trim();
-    region.setAttribute('aria-label', caption || `Table ${index + 1} of ${tables.length}`);
+    region.setAttribute('aria-label', caption || placeName(index + 1, tables.length));
     table.replaceWith(region);
     region.append(table);
   });

@@ -1,7 +1,9 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
 import { DataProvider } from '../../providers/data.provider';
+import { ownTexts } from '../../app/own-texts/own-texts';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
 import { TermPrivacyPage } from './term-privacy.page';
 
@@ -11,17 +13,22 @@ interface Scroller {
   clientHeight: number;
 }
 
-async function open(options: { accepted?: boolean; content?: string } = {}) {
+async function open(options: { accepted?: boolean; content?: string; lang?: string } = {}) {
   const data = { tnc_agreement: options.accepted ?? false };
   const utilities = { presentAlert: vi.fn(async () => undefined) };
   const navigation = { pop: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
       { provide: DataProvider, useValue: data },
       { provide: UtilitiesProvider, useValue: utilities },
       { provide: NavigationService, useValue: navigation },
     ],
   });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', ownTexts('en'));
+  translate.setTranslation('ms', ownTexts('ms'));
+  translate.use(options.lang ?? 'en');
   const fixture: ComponentFixture<TermPrivacyPage> = TestBed.createComponent(TermPrivacyPage);
   fixture.componentRef.setInput('id', 'term_of_use');
   fixture.componentRef.setInput('title', 'Terms & Conditions');
@@ -111,4 +118,22 @@ describe('TermPrivacyPage', () => {
     paragraph?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect((window as { ran?: unknown }).ran).toBeUndefined();
   });
+
+  it.each([
+    ['en', 'back', 'Table 1 of 1'],
+    ['ms', 'Kembali', 'Jadual 1 daripada 1'],
+  ])(
+    "names its back button and an uncaptioned table in the rider's language (%s)",
+    async (lang, back, table) => {
+      const { fixture, host } = await open({ lang, content: '<table><tr><td>1</td></tr></table>' });
+      await vi.waitFor(() => expect(host.querySelector('.term-privacy__table')).not.toBeNull());
+      fixture.detectChanges();
+      expect(host.querySelector('.term-privacy__table')?.getAttribute('aria-label')).toBe(table);
+      const button = host.querySelector('ion-buttons ion-button');
+      expect(
+        button?.getAttribute('aria-label') ??
+          button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+      ).toBe(back);
+    },
+  );
 });

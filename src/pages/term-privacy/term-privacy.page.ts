@@ -16,6 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type CheckboxCustomEvent } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -35,12 +36,23 @@ const END_TOLERANCE_PX = 1;
   templateUrl: './term-privacy.page.html',
   styleUrl: './term-privacy.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCheckbox],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCheckbox,
+    TranslatePipe,
+  ],
 })
 export class TermPrivacyPage implements OnInit {
   private readonly data = inject(DataProvider);
   private readonly utilities = inject(UtilitiesProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly translate = inject(TranslateService);
 
   /** The terms id; the entry form passes "term_of_use". */
   readonly id = input<string>();
@@ -69,8 +81,10 @@ export class TermPrivacyPage implements OnInit {
 
   /** The body as formatted content with its scripts and event handlers taken out; wide tables scroll. */
   transform(html: unknown): Promise<string> {
+    const placeName = (number: number, count: number) =>
+      this.translate.instant('app.verify.table', { number, count }) as string;
     return sanitizeHtml(html)
-      .then(wrapTablesInRegions)
+      .then((clean) => wrapTablesInRegions(clean, placeName))
       .catch(() => '');
   }
 

@@ -20,7 +20,8 @@ export class WatchVideoComponent {
   /** The video's web address. */
   readonly href = input.required<string>();
 
-  protected open(): Promise<void> {
-    return this.browser.open(this.href());
+  protected open(): void {
+    // What the browser then does with the address (a refused or failed opening) is the browser's business.
+    void this.browser.open(this.href()).catch(() => undefined);
   }
 }

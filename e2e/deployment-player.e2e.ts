@@ -1,0 +1,54 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+
+import { headerTitle, openApp, openMenu, watchErrors } from './support/app';
+
+// Our own video player, framed side by side on the news page: one plays at a time, and under reduced
+// motion none starts before a tap.
+
+const players = (page: Page) => page.locator('page-news iframe.feed__video');
+const player = (page: Page, index: number): FrameLocator =>
+  page.frameLocator(`page-news iframe.feed__video >> nth=${index}`);
+const state = (frame: FrameLocator) => frame.locator('body').getAttribute('data-state');
+
+async function openVideos(page: Page): Promise<void> {
+  await openApp(page);
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu__entry').filter({ hasText: 'NEWS & EVENTS' }).click();
+  await page.getByRole('button', { name: 'LATEST VIDEO & PHOTO' }).click();
+  await expect(headerTitle(page, 'LATEST VIDEO & PHOTO')).toBeVisible();
+  await expect(players(page)).toHaveCount(4);
+  for (const index of [0, 1]) await expect(player(page, index).locator('canvas')).toBeVisible();
+}
+
+test('one player plays at a time: the first starts by itself, a tap on another pauses it', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openVideos(page);
+  await expect.poll(() => state(player(page, 0))).toBe('playing');
+  await expect.poll(() => state(player(page, 1))).toBe('paused');
+
+  await player(page, 1).getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => state(player(page, 1))).toBe('playing');
+  await expect.poll(() => state(player(page, 0))).toBe('paused');
+  await expect(player(page, 0).getByRole('button', { name: 'Play' })).toBeVisible();
+
+  await player(page, 1).getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => state(player(page, 1))).toBe('paused');
+  errors.assertNone();
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('no player starts before a tap', async ({ page }) => {
+    const errors = watchErrors(page);
+    await openVideos(page);
+    await page.waitForTimeout(500);
+    for (const index of [0, 1, 2, 3]) expect(await state(player(page, index))).toBe('paused');
+    await player(page, 2).getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => state(player(page, 2))).toBe('playing');
+    expect(await state(player(page, 0))).toBe('paused');
+    errors.assertNone();
+  });
+});

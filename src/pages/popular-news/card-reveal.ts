@@ -1,0 +1,71 @@
+import { signal } from '@angular/core';
+
+/** The cards made as soon as a list arrives: more than the tallest phone shows. */
+export const FIRST_CARDS = 16;
+/** The cards added each time the rider nears the end of those made so far. */
+export const MORE_CARDS = 16;
+/** How near (in px below the list's visible end) the last made card may come before more are made. */
+export const MORE_CARDS_MARGIN_PX = 900;
+
+/**
+ * How many cards of a long list are made so far. A thousand cards made in one go would hold the page
+ * for a long moment on a slow phone, and every card on the page costs each later frame a little: so a
+ * list starts with a screenful and grows by a few cards whenever the rider scrolls (or tabs) near its
+ * end. The list is never cut: the end of the made cards always comes into reach.
+ */
+export class CardReveal {
+  readonly count = signal(0);
+  private observer?: IntersectionObserver;
+  private end?: Element;
+  private total: () => number = () => 0;
+
+  /**
+   * Watches `end`, an element just after the last card inside the scrolling `list`: when it comes within
+   * the margin of the visible part, more cards are made.
+   */
+  watch(list: Element, end: Element): void {
+    this.stop();
+    if (typeof IntersectionObserver === 'undefined') return;
+    this.end = end;
+    this.observer = new IntersectionObserver((entries) => this.seen(entries), {
+      root: list,
+      rootMargin: `0px 0px ${MORE_CARDS_MARGIN_PX}px 0px`,
+    });
+    this.observer.observe(end);
+  }
+
+  /** Starts over for a list of `total()` cards. */
+  start(total: () => number): void {
+    this.total = total;
+    this.count.set(Math.min(FIRST_CARDS, total()));
+    this.lookAgain();
+  }
+
+  /** Makes the next few cards, if the list has more. */
+  more(): void {
+    const total = this.total();
+    if (this.count() >= total) return;
+    this.count.set(Math.min(total, this.count() + MORE_CARDS));
+    this.lookAgain();
+  }
+
+  stop(): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+  }
+
+  private seen(entries: readonly IntersectionObserverEntry[]): void {
+    if (entries.some((entry) => entry.isIntersecting)) this.more();
+  }
+
+  /** The end may still be in reach once the new cards are drawn: observing it afresh reports where it is. */
+  private lookAgain(): void {
+    const { observer, end } = this;
+    if (!observer || !end) return;
+    requestAnimationFrame(() => {
+      if (this.observer !== observer) return;
+      observer.unobserve(end);
+      observer.observe(end);
+    });
+  }
+}
