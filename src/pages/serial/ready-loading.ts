@@ -1,5 +1,3 @@
-import { sendAway } from '../../app/leaving-overlays';
-
 /** A loading indicator on screen: `shown` settles once its entrance has ended. */
 export interface ShownLoading {
   readonly shown: Promise<void>;
@@ -55,10 +53,9 @@ export class ReadyLoading {
     }
     return {
       shown: indicator.present(),
-      leave: () => {
-        sendAway(indicator);
-        return indicator.dismiss().then(() => undefined);
-      },
+      // A back press that waits on the indicator meanwhile goes on to the page (the shell sees the
+      // dismissal asked while the press waited).
+      leave: () => indicator.dismiss().then(() => undefined),
     };
   }
 
