@@ -107,6 +107,18 @@ for (const language of ['English', 'Malay'] as const) {
     const picker = page.getByRole('alertdialog', { name: title });
     await expect(picker).toBeVisible();
     await expect(picker.locator('.alert-title')).toHaveText(title);
+    // Once the picker has come in, it has taken the focus (into its options).
+    await expect.poll(() => picker.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document
+            .querySelector('ion-alert')!
+            .getAnimations({ subtree: true })
+            .every((animation) => animation.playState !== 'running'),
+        ),
+      )
+      .toBe(true);
     const perak = picker.getByRole('radio', { name: 'Perak', exact: true });
     await perak.press('Space');
     await expect(perak).toHaveAttribute('aria-checked', 'true');

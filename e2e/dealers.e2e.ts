@@ -408,9 +408,20 @@ test('dealers close together are one group: a tap zooms in to them, and each mar
   await expect(map.getByRole('button', { name: 'Bukit Motor', exact: true })).toBeVisible();
   await expect(map.getByRole('button', { name: 'Bulan Motor', exact: true })).toBeVisible();
   expect(await overlappingTargets(page)).toEqual([]);
-  await bintang.click();
+  // A double tap on a marker opens its dealer page once, and the map behind it does not zoom (the
+  // other markers stay where they were).
+  await page.waitForTimeout(600);
+  const bukit = map.getByRole('button', { name: 'Bukit Motor', exact: true });
+  const before = await bukit.boundingBox();
+  await bintang.dblclick();
   await expect(page.locator('page-store-detail ion-title')).toHaveText('Bintang Motor');
   await expect(page.locator('page-store-detail .store__distance')).toHaveText('5.2 km');
+  await page.waitForTimeout(500);
+  await expect(page.locator('page-store-detail')).toHaveCount(1);
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('page-store-detail')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  expect(await bukit.boundingBox()).toEqual(before);
   errors.assertNone();
 });
 

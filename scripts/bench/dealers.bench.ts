@@ -7,6 +7,8 @@ const DEALERS = 1000;
 const LONGEST_TASK_GOAL_MS = 100;
 const LONGEST_FRAME_GOAL_MS = 50;
 const MARKERS_GOAL_MS = 60_000;
+/** The map's camera flight to the phone and the first cards' pictures, before the rider scrolls. */
+const SETTLING_MS = 2000;
 
 test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 
@@ -76,9 +78,13 @@ async function scrollTheList(page: Page): Promise<void> {
 test('1,000 dealers: cards, markers, the longest task while their distances answer, and scrolling', async ({
   page,
 }) => {
-  await page.route(/\/wp-admin\/admin-ajax\.php\?action=fnl_api_maps/, (route) =>
-    route.fulfill({ json: benchDealers() }),
-  );
+  // Only the dealer list is made up; once it is served, every other request (each distance) goes to
+  // the local back end untouched by the test's own interception, as on a phone.
+  const DEALER_LIST = /\/wp-admin\/admin-ajax\.php\?action=fnl_api_maps/;
+  await page.route(DEALER_LIST, async (route) => {
+    await route.fulfill({ json: benchDealers() });
+    await page.unroute(DEALER_LIST);
+  });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'menu' }).first()).toBeVisible();
   await slowDown(page);
@@ -103,7 +109,10 @@ test('1,000 dealers: cards, markers, the longest task while their distances answ
   await longestTask();
   const longestFrame = await recordFrames(page);
 
-  // A rider scrolls while the distances come in, and again once the list has been re-ordered.
+  // A rider scrolls while the distances come in (once the page has settled in: its map has flown to
+  // the phone), and again once the list has been re-ordered.
+  await page.waitForTimeout(SETTLING_MS);
+  await longestFrame();
   await scrollTheList(page);
   const framesWhileAnswering = await longestFrame();
   await page.waitForFunction(() => (window as { allMarkers?: number }).allMarkers !== undefined, null, {

@@ -44,8 +44,8 @@ const LAND_PANE_Z = '150';
 /** How long the map waits for the browser's position before it fails. */
 const LOCATE_TIMEOUT_MS = 10000;
 
-/** While dealers arrive one by one, the groups are worked out again at most this often. */
-const REGROUP_INTERVAL_MS = 500;
+/** While dealers arrive one by one, the groups in view are worked out again at most this often. */
+const REGROUP_INTERVAL_MS = 1000;
 
 /** Groups and markers are laid out for a little more than the view, so a short pan finds them drawn. */
 const VIEW_MARGIN = 0.25;
@@ -242,8 +242,12 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
   const FlatMarker = flatMarkerClass(L);
   let dot: Leaflet.CircleMarker | undefined;
 
-  // The page lays out its map area after the map is made: follow its size.
-  const resize = new ResizeObserver(() => map.invalidateSize());
+  // The page lays out its map area after the map is made: follow its size. While the page is hidden
+  // under a dealer page the area has no size at all: the map waits, rather than lay itself out for
+  // nothing and again on the way back.
+  const resize = new ResizeObserver(() => {
+    if (element.clientWidth > 0 && element.clientHeight > 0) map.invalidateSize();
+  });
   resize.observe(element);
 
   const locate = (): Promise<LatLng> =>
@@ -315,6 +319,7 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
       { items_single: marker.items_single, distance_single: marker.distance_single },
     );
     layer.on('click', () => marker.onTap(layer));
+    layer.on('dblclick', keepMapStill);
     layer.on('add', () => asTarget(layer, name));
     return layer;
   };
@@ -329,9 +334,14 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
     });
     const layer = new FlatMarker([item.lat, item.lng], { icon, keyboard: false });
     layer.on('click', () => openGroup(item.members().map((point) => point.value)));
+    layer.on('dblclick', keepMapStill);
     layer.on('add', () => asTarget(layer, texts.group(item.count)));
     return layer;
   };
+
+  /** A double tap on a marker or a group is two taps on it, not also the map's own zoom around it. */
+  const keepMapStill = (event: Leaflet.LeafletMouseEvent) => L.DomEvent.stopPropagation(event);
+  let groupZooming = false;
 
   /** Draws what the view shows now; what is already drawn stays as it is. */
   const redraw = () => {
@@ -371,6 +381,8 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
 
   /** A tap on a group: zoom in until its dealers stand apart, or list them where the map can zoom no closer. */
   const openGroup = (members: readonly DealerMarkerOptions[]) => {
+    // A second tap while the first one's zoom is under way is the same tap.
+    if (groupZooming) return;
     const places = members.map((member) => member.position);
     const [west, south, east, north] = boundsOf(places);
     const bounds = L.latLngBounds([south, west], [north, east]);
@@ -384,6 +396,8 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
     }
     const fitting = map.getBoundsZoom(bounds, false, L.point(GROUP_BADGE_SIZE * 2, GROUP_BADGE_SIZE * 2));
     const zoom = Math.min(MAX_ZOOM, Math.max(fitting, map.getZoom() + 1));
+    groupZooming = true;
+    map.once('moveend', () => (groupZooming = false));
     map.flyTo(bounds.getCenter(), zoom, { duration: 0.5 });
   };
 
@@ -478,7 +492,9 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
 
     async addMarker(marker): Promise<void> {
       dealers.add({ lat: marker.position.lat, lng: marker.position.lng, value: marker });
-      redrawSoon();
+      // A dealer out of view is grouped when the map is moved to it; the view stays as it is.
+      if (map.getBounds().pad(VIEW_MARGIN).contains([marker.position.lat, marker.position.lng])) redrawSoon();
+      else element.dataset['dealerMarkers'] = String(dealers.size);
     },
 
     async removeMarkers(): Promise<void> {

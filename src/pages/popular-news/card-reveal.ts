@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
 
 /** The cards made as soon as a list arrives: more than the tallest phone shows. */
-export const FIRST_CARDS = 16;
+export const FIRST_CARDS = 12;
 /** The cards added each time the rider nears the end of those made so far. */
-export const MORE_CARDS = 16;
+export const MORE_CARDS = 6;
 /** How near (in px below the list's visible end) the last made card may come before more are made. */
 export const MORE_CARDS_MARGIN_PX = 900;
 

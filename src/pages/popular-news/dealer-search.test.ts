@@ -13,7 +13,7 @@ const km = (text: string) => ({ status: 'OK', rows: [{ elements: [{ distance: { 
 const denied = { status: 'REQUEST_DENIED', rows: [] };
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
-function setUp() {
+function setUp(riderBusy?: () => boolean) {
   const lists: ReturnType<typeof deferred<unknown>>[] = [];
   const lookups = new Map<string, ReturnType<typeof deferred<unknown>>>();
   const sent: unknown[][] = [];
@@ -31,6 +31,7 @@ function setUp() {
       return lookup.promise;
     },
     addMarker: (record, lat, lng, distance) => markers.push(`${record.store_name} ${lat},${lng} ${distance}`),
+    riderBusy,
   });
   const names = () => (search.items() ?? []).map((d) => d.store_name);
   const answer = async (lat: string, reply: unknown) => {
@@ -152,7 +153,7 @@ describe('the dealer search', () => {
     expect(sent).toEqual([]);
   });
 
-  it("sends a long list's lookups as many per frame as its budget allows, and stops once the search is replaced", async () => {
+  it("sends a long list's lookups as many per frame as its budget allows, none while the rider scrolls, and stops once the search is replaced", async () => {
     // Each lookup takes the slow phone half the frame's budget to set up; frames come when the test says.
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += LOOKUP_BUDGET_MS / 2));
@@ -187,6 +188,22 @@ describe('the dealer search', () => {
       search.begin();
       for (let frame = 0; frame < 3; frame++) await nextFrame();
       expect(sent).toHaveLength(2);
+
+      // While the rider scrolls, the lookups not yet sent wait; they go on once the list is still.
+      let scrolling = false;
+      const third = setUp(() => scrolling);
+      const run = third.search.run(third.search.begin(), 'All', 'All Category', 3.1, 101.6, P);
+      third.lists[0]!.resolve(many(7));
+      await run;
+      await flush();
+      await flush();
+      expect(third.sent).toHaveLength(2);
+      scrolling = true;
+      for (let frame = 0; frame < 3; frame++) await nextFrame();
+      expect(third.sent).toHaveLength(2);
+      scrolling = false;
+      await nextFrame();
+      expect(third.sent).toHaveLength(4);
     } finally {
       vi.restoreAllMocks();
       vi.unstubAllGlobals();

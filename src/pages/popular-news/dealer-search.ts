@@ -17,6 +17,8 @@ export interface DealerSearchServices {
   getDistance(lat1: Num, lng1: Num, lat2: Num, lng2: Num): Promise<unknown>;
   /** Places the dealer's marker once its distance is known. */
   addMarker(record: DealerRecord, lat: number, lng: number, distance: string): void;
+  /** Whether the rider is scrolling just now: lookups not yet sent wait for a quiet frame meanwhile. */
+  riderBusy?(): boolean;
 }
 
 /**
@@ -131,6 +133,12 @@ export class DealerSearch {
   private sendLookUps(generation: number, list: DealerRecord[], origin: Origin): void {
     let next = 0;
     const sendSome = () => {
+      if (!this.isCurrent(generation)) return;
+      // Setting up a request would make the rider's scroll stutter on a slow phone.
+      if (this.services.riderBusy?.()) {
+        nextFrame(sendSome);
+        return;
+      }
       const started = performance.now();
       const sendOne = () => {
         if (!this.isCurrent(generation)) return;

@@ -43,6 +43,9 @@ type NearbyNotice = (typeof NEARBY_NOTICES)[keyof typeof NEARBY_NOTICES];
 /** How long after coming back the list watches for the focus that would move it. */
 const PLACE_WATCH_MS = 1500;
 
+/** The list counts as being scrolled until this long after its last scroll. */
+const SCROLL_QUIET_MS = 200;
+
 /** A Nearby tap this soon after the last one is the same tap. */
 export const NEARBY_REPEAT_MS = 1000;
 
@@ -94,6 +97,7 @@ export class PopularNewsPage implements OnInit {
       getDistance: (lat1, lng1, lat2, lng2) => this.data.getDistance(lat1, lng1, lat2, lng2),
       addMarker: (record, lat, lng, distance) =>
         this.utilities.addMarker(this.nav, lat, lng, record.store_category_new ?? '', record, distance),
+      riderBusy: () => performance.now() - this.lastScroll < SCROLL_QUIET_MS,
     },
     inject(DealerDistances),
   );
@@ -113,6 +117,7 @@ export class PopularNewsPage implements OnInit {
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly listEnd = viewChild<ElementRef<HTMLElement>>('listEnd');
   private lastNearby = -Infinity;
+  private lastScroll = -Infinity;
   /** Where the list was scrolled to when a dealer page was opened over it. */
   private placeInList?: number;
   private left = false;
@@ -131,6 +136,7 @@ export class PopularNewsPage implements OnInit {
       const list = this.list()?.nativeElement;
       const end = this.listEnd()?.nativeElement;
       if (list && end) this.reveal.watch(list, end);
+      list?.addEventListener('scroll', () => (this.lastScroll = performance.now()), { passive: true });
       void this.loadMap();
     });
   }

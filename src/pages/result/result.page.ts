@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -36,6 +35,9 @@ import {
   usableTerms,
 } from './outcome';
 
+/** The check's loading indicator fades out in a few hundred milliseconds. */
+const LOADING_GONE_AT_MOST_MS = 2000;
+
 /** Runs `work` in a task after the next frame has been drawn. */
 function afterNextFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work));
@@ -47,7 +49,7 @@ function afterNextFrame(work: () => void): void {
   templateUrl: './result.page.html',
   styleUrl: './result.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderTwoComponent, IonContent, IonButton, NgTemplateOutlet, TranslatePipe],
+  imports: [HeaderTwoComponent, IonContent, NgTemplateOutlet, TranslatePipe],
 })
 export class ResultPage {
   private readonly dataProvider = inject(DataProvider);
@@ -132,11 +134,13 @@ export class ResultPage {
     if (this.enteredBefore) return;
     this.enteredBefore = true;
     const loading = document.activeElement?.closest('ion-loading');
-    if (loading) {
-      void loading.onDidDismiss().then(() => setTimeout(() => this.focusHeading()));
-    } else {
+    if (!loading) {
       this.focusHeading();
+      return;
     }
+    // Should the indicator never say it has gone, the heading takes the focus a moment later anyway.
+    const gone = new Promise((resolve) => setTimeout(resolve, LOADING_GONE_AT_MOST_MS));
+    void Promise.race([loading.onDidDismiss(), gone]).then(() => setTimeout(() => this.focusHeading()));
   }
 
   private focusHeading(): void {
