@@ -23,7 +23,12 @@ import { CURRENT_LANGUAGE_KEY } from '../providers/data.provider';
 import { AppUpdates } from './app-updates';
 import { BackButtonRule } from './back-button';
 import { keepDrawerFocus } from './drawer-focus';
-import { dismissForBackPress, isLeaving, watchLeavingOverlays } from './leaving-overlays';
+import {
+  type DismissableOverlay,
+  dismissForBackPress,
+  isLeaving,
+  watchLeavingOverlays,
+} from './leaving-overlays';
 import { MENU_ENTRIES } from './menu-entries';
 import { LabelLinks } from './label-links';
 import { HomePage } from '../pages/home/home.page';
@@ -33,12 +38,9 @@ import { AutomaticLogin, VersionLine } from './session';
 import { APP_SETTINGS } from './settings';
 import { TABLE_FILES, TranslationTables } from './translation-tables';
 
-interface DismissableOverlay extends HTMLElement {
-  dismiss(): Promise<boolean>;
-}
-
 /** Overlays in the order the back button closes them; the last shown of a kind is on top. */
 const OVERLAY_ORDER = ['ion-loading', 'ion-modal', 'ion-toast', 'ion-alert, ion-action-sheet, ion-popover'];
+
 /** The overlay the back button closes first, found on the page so no overlay code loads up front. */
 export function topOverlay(root: ParentNode = document): DismissableOverlay | undefined {
   for (const selector of OVERLAY_ORDER) {

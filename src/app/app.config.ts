@@ -39,8 +39,8 @@ function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): Envir
 }
 
 /**
- * The app's providers. The settings are still on their way while the app's services are made: the
- * first component is made once they have arrived, and a failed read fails the start.
+ * The app's providers. The settings are still on their way while the app's services are made; the first
+ * component is made once they have arrived (a failed read fails the start).
  */
 export function appConfig(settings: Promise<AppSettings>): ApplicationConfig {
   let read: AppSettings | undefined;

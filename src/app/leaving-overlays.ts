@@ -31,7 +31,8 @@ export function isLeaving(overlay: EventTarget): boolean {
   return leaving.has(overlay);
 }
 
-interface DismissableOverlay extends HTMLElement {
+/** An overlay element of Ionic's: it can be asked to go. */
+export interface DismissableOverlay extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
