@@ -1,4 +1,3 @@
-import { isLeaving } from '../../app/leaving-overlays';
 import { ReadyLoading } from './ready-loading';
 
 /** Indicators made as Ionic's controller makes them: put into the app's root, with present and dismiss. */
@@ -38,8 +37,6 @@ describe("the check's loading indicator", () => {
     expect(presented(made[0])).toHaveBeenCalledOnce();
     await shown.leave();
     expect((made[0] as unknown as HTMLIonLoadingElement).dismiss).toHaveBeenCalledOnce();
-    // Once it has been asked to go, a back press is no longer the indicator's.
-    expect(isLeaving(made[0])).toBe(true);
     // Nothing ready any more: the next check makes its own.
     await loading.show();
     expect(make).toHaveBeenCalledTimes(2);

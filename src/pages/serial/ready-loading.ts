@@ -1,11 +1,9 @@
-import { sendAway } from '../../app/leaving-overlays';
-
 /** A loading indicator on screen: `shown` settles once its entrance has ended. */
 export interface ShownLoading {
   readonly shown: Promise<void>;
   /**
-   * Takes it down: from that moment a back press is no longer the indicator's, and Ionic lets it go
-   * once its entrance has ended.
+   * Takes it down, once its entrance has ended; a back press waiting for it meanwhile goes on to the
+   * page, since the indicator was asked to go by its work.
    */
   leave(): Promise<void>;
 }
@@ -55,10 +53,7 @@ export class ReadyLoading {
     }
     return {
       shown: indicator.present(),
-      leave: () => {
-        sendAway(indicator);
-        return indicator.dismiss().then(() => undefined);
-      },
+      leave: () => indicator.dismiss().then(() => undefined),
     };
   }
 
