@@ -38,9 +38,9 @@ import {
 /** The check's loading indicator fades out in a few hundred milliseconds. */
 const LOADING_GONE_AT_MOST_MS = 2000;
 
-/** Runs `work` in a task after the next frame has been drawn. */
-function afterNextFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work));
+/** Runs `work` in a task once the next frame and the one after it have been drawn. */
+function afterNextFrames(work: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work)));
 }
 
 /** The outcome of one label check: successful, checked several times, or not registered. */
@@ -117,12 +117,12 @@ export class ResultPage {
 
   /**
    * The terms are asked for once the outcome has been drawn: the page is about to slide in, and the
-   * request waits for the first frame of it, so that the outcome shows no later for it.
+   * request waits for its first frames, so that the outcome shows no later for it.
    */
   ionViewWillEnter(): void {
     if (this.termsAsked || this.checked_at() !== undefined) return;
     this.termsAsked = true;
-    afterNextFrame(() => void this.readTerms());
+    afterNextFrames(() => void this.readTerms());
   }
 
   /**

@@ -2,8 +2,8 @@
 export interface ShownLoading {
   readonly shown: Promise<void>;
   /**
-   * Takes it down: from that moment a back press is no longer the indicator's, and Ionic lets it go
-   * once its entrance has ended.
+   * Takes it down, once its entrance has ended; a back press waiting for it meanwhile goes on to the
+   * page, since the indicator was asked to go by its work.
    */
   leave(): Promise<void>;
 }
@@ -53,8 +53,6 @@ export class ReadyLoading {
     }
     return {
       shown: indicator.present(),
-      // A back press that waits on the indicator meanwhile goes on to the page (the shell sees the
-      // dismissal asked while the press waited).
       leave: () => indicator.dismiss().then(() => undefined),
     };
   }
