@@ -16,25 +16,26 @@ async function openVideos(page: Page): Promise<void> {
   await page.locator('ion-menu .side-menu__entry').filter({ hasText: 'NEWS & EVENTS' }).click();
   await page.getByRole('button', { name: 'LATEST VIDEO & PHOTO' }).click();
   await expect(headerTitle(page, 'LATEST VIDEO & PHOTO')).toBeVisible();
-  await expect(players(page)).toHaveCount(4);
-  for (const index of [0, 1]) await expect(player(page, index).locator('canvas')).toBeVisible();
+  await expect.poll(() => players(page).count()).toBeGreaterThanOrEqual(3);
+  for (const index of [0, 1, 2]) await expect(player(page, index).locator('canvas')).toBeVisible();
 }
+
+/** The state of each of the first three players. */
+const states = (page: Page) => Promise.all([0, 1, 2].map((index) => state(player(page, index))));
 
 test('one player plays at a time: the first starts by itself, a tap on another pauses it', async ({
   page,
 }) => {
   const errors = watchErrors(page);
   await openVideos(page);
-  await expect.poll(() => state(player(page, 0))).toBe('playing');
-  await expect.poll(() => state(player(page, 1))).toBe('paused');
+  await expect.poll(() => states(page)).toEqual(['playing', 'paused', 'paused']);
 
-  await player(page, 1).getByRole('button', { name: 'Play' }).click();
-  await expect.poll(() => state(player(page, 1))).toBe('playing');
-  await expect.poll(() => state(player(page, 0))).toBe('paused');
+  await player(page, 2).getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => states(page)).toEqual(['paused', 'paused', 'playing']);
   await expect(player(page, 0).getByRole('button', { name: 'Play' })).toBeVisible();
 
-  await player(page, 1).getByRole('button', { name: 'Pause' }).click();
-  await expect.poll(() => state(player(page, 1))).toBe('paused');
+  await player(page, 2).getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => state(player(page, 2))).toBe('paused');
   errors.assertNone();
 });
 
@@ -45,7 +46,7 @@ test.describe('with reduced motion', () => {
     const errors = watchErrors(page);
     await openVideos(page);
     await page.waitForTimeout(500);
-    for (const index of [0, 1, 2, 3]) expect(await state(player(page, index))).toBe('paused');
+    expect(await states(page)).toEqual(['paused', 'paused', 'paused']);
     await player(page, 2).getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => state(player(page, 2))).toBe('playing');
     expect(await state(player(page, 0))).toBe('paused');

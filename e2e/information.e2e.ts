@@ -70,7 +70,10 @@ test.describe('the framed web pages', () => {
         await expect(frame(page)).toHaveAttribute('src', `${await webPagesBase(page)}${path}${query}`);
         const shownTitle = title[index];
         if (shownTitle) await expect(headerTitle(page, shownTitle)).toBeVisible();
-        else await expect(page.getByRole('button', { name: 'Online shop' })).toBeVisible();
+        else
+          await expect(
+            page.getByRole('button', { name: language === 'Malay' ? 'Kedai dalam talian' : 'Online shop' }),
+          ).toBeVisible();
         const site = page.frameLocator('web-frame iframe');
         await expect(site.getByRole('heading', { level: 1 })).toHaveText(heading[index]);
         // Framed by the app, the site leaves out its own header and footer.

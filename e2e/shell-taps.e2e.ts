@@ -61,6 +61,40 @@ for (const gap of [250, 400]) {
   });
 }
 
+for (const [control, lands] of [
+  ['News and events', ['page-news-categories']],
+  ['Motorcycles', ['page-products']],
+  ['Scan security label', ['page-serial']],
+] as const) {
+  test(`a double tap on the home page's "${control}" opens one page`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    await expect(page.locator('page-home .home__tile').first()).toBeVisible();
+    const box = await page.locator('page-home').getByRole('button', { name: control }).boundingBox();
+    if (!box) throw new Error(`${control} is not on screen`);
+    await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2, 300);
+    await expect.poll(() => stackPages(page)).toEqual(lands);
+    await page.waitForTimeout(800);
+    expect(await stackPages(page)).toEqual(lands);
+    errors.assertNone();
+  });
+}
+
+test('a double tap on the online shop opens the shop once', async ({ page, context }) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  const box = await page.getByRole('button', { name: 'Online shop' }).boundingBox();
+  if (!box) throw new Error('the shop button is not on screen');
+  const opened: string[] = [];
+  context.on('page', (tab) => opened.push(tab.url()));
+  await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2, 300);
+  await expect.poll(() => opened.length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(opened).toHaveLength(1);
+  await expect(page.locator('page-home')).toHaveCount(1);
+  errors.assertNone();
+});
+
 test('a menu choice made while a tile’s page is on its way is where the rider ends', async ({ page }) => {
   const errors = watchErrors(page);
   await openApp(page);
@@ -100,7 +134,8 @@ for (const moment of ['as the result slides in', 'while the indicator fades out'
       ),
     );
     await checkPin(page, UNKNOWN_PIN);
-    const loading = page.locator('ion-loading');
+    // The indicator on screen (the page may keep a hidden one ready for its next check).
+    const loading = page.locator('ion-loading:not(.overlay-hidden)');
     if (moment === 'while the indicator fades out') {
       await page.waitForFunction(() => (window as unknown as { fading?: boolean }).fading === true);
     }

@@ -23,6 +23,13 @@ function tapTarget(page: Page, text: string): Promise<string> {
   }, text);
 }
 
+/** Waits until the drawer has slid in. */
+async function drawerStill(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((menu) => menu.getAnimations({ subtree: true }).length))
+    .toBe(0);
+}
+
 /**
  * The entries whose drawn part (their box, cut to the scrolling box they sit in) meets the language row's
  * box: each as its text and how far the two overlap, in px.
@@ -60,6 +67,7 @@ for (const size of [
     await page.setViewportSize(size);
     await openApp(page);
     await openMenu(page);
+    await drawerStill(page);
     const targets: Record<string, string> = {};
     for (const entry of ENTRIES) targets[entry] = await tapTarget(page, entry);
     expect(targets).toEqual(Object.fromEntries(ENTRIES.map((entry) => [entry, 'entry'])));
@@ -105,10 +113,7 @@ for (const size of [
       await openApp(page);
       if (language === 'Malay') await chooseLanguage(page, 'Malay');
       await openMenu(page);
-      // Once the drawer has slid in.
-      await expect
-        .poll(() => page.locator('ion-menu').evaluate((menu) => menu.getAnimations({ subtree: true }).length))
-        .toBe(0);
+      await drawerStill(page);
       expect(await entriesUnderFooter(page)).toEqual([]);
       // Scrolled to its end, the list still ends above the row.
       await page.locator('.side-menu__entry').last().scrollIntoViewIfNeeded();

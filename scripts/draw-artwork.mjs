@@ -98,7 +98,7 @@ function report(path, bytes) {
 for (const { path, picture, quality } of stills) {
   const pixels = rasterise(svgDoc(picture.width, picture.height, picture.body));
   if (path.endsWith('.jpg')) {
-    report(path, writeFile(path, encodeJpeg(pixels, quality)));
+    report(path, writeFile(path, await encodeJpeg(pixels, quality)));
     if (previewDir)
       writeFile(join(previewDir, relative(root, path).replaceAll('/', '_') + '.png'), encodePng(pixels));
   } else {

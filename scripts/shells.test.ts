@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 
 import capacitor from '../capacitor.config.ts';
 import { appSettings, defaultOptions } from '../server/config.ts';
+import { contentSecurityPolicy } from '../server/content-security.ts';
+import { videoMayBeFramed } from '../src/app/video-frames.ts';
 import { androidManifest, networkSecurityConfig } from './shells/android.mjs';
 import { entitlements, infoPlist } from './shells/ios.mjs';
 import { shellPlan } from './shells/plan.mjs';
@@ -85,6 +87,33 @@ describe("the iOS shell's own code", () => {
     expect(committed('ios/App/App/MainViewController.swift')).toMatch(
       /registerPluginInstance\(FrameLinksPlugin\(\)\)[\s\S]*\["tel", "mailto"\]/,
     );
+  });
+});
+
+describe("the phone build's page policy and the app's video rule", () => {
+  const settings = {
+    ...appSettings(defaultOptions({ publicUrl: 'https://www.torvik.test' })),
+    webPagesBase: 'https://pages.torvik.test',
+    videoPlayerOrigins: ['https://player.example', 'http://old-player.example:8080'],
+  };
+  const app = 'capacitor://localhost';
+  const frameSources = (
+    contentSecurityPolicy(settings, { delivery: 'meta' }).match(/frame-src ([^;]+)/)?.[1] ?? ''
+  )
+    .split(' ')
+    .map((source) => (source === "'self'" ? app : source));
+  // Video addresses are the site's http(s) addresses; none is on the shell's own capacitor:// origin.
+  const policyFrames = (address: string): boolean => frameSources.includes(new URL(address).origin);
+
+  it.each([
+    'https://pages.torvik.test/videos/embed/2',
+    'https://player.example/embed/abc',
+    'http://old-player.example:8080/v/9',
+    'https://player.example.evil.test/embed/abc',
+    'https://elsewhere.example/embed/abc',
+    'http://player.example/embed/abc',
+  ])('agree on %s', (address) => {
+    expect(videoMayBeFramed(address, settings, app)).toBe(policyFrames(address));
   });
 });
 

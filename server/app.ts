@@ -52,7 +52,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       luckyDraw: join(options.dataDir, 'uploads', 'lucky-draw'),
       reports: join(options.dataDir, 'uploads', 'reports'),
     },
-    photoWorkers: new PhotoWorkers(),
+    photoWorkers: new PhotoWorkers(options.photoWorkers),
   };
   settleIncomingPhotos(context.db, context.folders);
 

@@ -68,6 +68,8 @@ export interface ServerOptions {
    * as the maker's site is. By default the other loopback name of `publicUrl`.
    */
   readonly webPagesUrl?: string;
+  /** Worker threads that read photo forms; by default one fewer than the cores, at most six. */
+  readonly photoWorkers?: number;
   /** The phone apps that label links open, for the two association files of /.well-known/. */
   readonly appLinks?: AppLinkOptions;
 }

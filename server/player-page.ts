@@ -3,9 +3,9 @@
 // the page's policy allows exactly them by their hashes: no inline script or style of any other kind runs.
 //
 // The app frames its players side by side in opaque origins. A player that starts tells its sibling frames
-// (through parent.frames and postMessage), and they pause, so one plays at a time. One starts by itself
-// only when no sibling is playing already; two that start together settle on the first in the page. Under
-// prefers-reduced-motion none starts by itself: each waits for a tap.
+// (through parent.frames and postMessage), and they pause, so one plays at a time. Only the first frame of
+// the page starts by itself, and only when no sibling is playing already; the others wait for a tap, as
+// every player does under prefers-reduced-motion.
 import { createHash } from 'node:crypto';
 
 import type { RiderLang, RiderTexts } from './rider-texts.ts';
@@ -110,7 +110,8 @@ const SCRIPT = `(function () {
     else if (document.documentElement.requestFullscreen) document.documentElement.requestFullscreen().catch(function () {});
   });
   draw(); show();
-  if (stillWanted) return;
+  // Only the page's first frame starts by itself, and only if no other is playing already.
+  if (stillWanted || ownPlace() !== 0) return;
   var others = siblings();
   if (others.length === 0) { start(false); return; }
   others.forEach(function (other) { tell(other, 'ask'); });

@@ -39,6 +39,8 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     logStream,
     // Every test's posts come from one address; the limits have tests of their own.
     reportsPerHourPerAddress: 10_000,
+    // Many test servers run side by side: two photo workers each are enough.
+    photoWorkers: 2,
     entriesPerHourPerAddress: 10_000,
     ...overrides,
   });

@@ -186,12 +186,31 @@ describe('the feedback form', () => {
     expect(statSync(join(server.dataDir, 'form-token.key')).mode & 0o077).toBe(0);
   });
 
-  const forged = (token: string): string => token.replace(/.$/, (last) => (last === 'A' ? 'B' : 'A'));
+  /** The token with one letter of its signature changed, in its meaning or only in its spelling. */
+  const letterChanged = (token: string, at: number, to: (letter: string) => string): string =>
+    token.slice(0, at) + to(token.charAt(at)) + token.slice(at + 1);
+  const forged = (token: string): string =>
+    letterChanged(token, token.length - 5, (letter) => (letter === 'A' ? 'B' : 'A'));
+  // The last letter of a 32-byte signature holds two spare bits: A, B, C and D read as the same bytes.
+  const respelled = (token: string): string =>
+    letterChanged(token, token.length - 1, (letter) => {
+      const value = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'.indexOf(letter);
+      return 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'.charAt(value ^ 1);
+    });
 
   it.each([
     ['no token', async () => ({})],
     ['a token this site never issued', async () => ({ form_token: 'made-up-token-000000000000' })],
     ['a shown token with its signature changed', async () => ({ form_token: forged(await showForm()) })],
+    [
+      'a sent token spelled another way',
+      async () => {
+        const form_token = await showForm();
+        expect((await post({ ...RIDER, form_token })).statusCode).toBe(303);
+        before = entries().length;
+        return { form_token: respelled(form_token), message: 'Sent twice under another spelling' };
+      },
+    ],
     [
       "another server's token",
       async () => {

@@ -3,8 +3,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { loadSettings, SettingsError } from './app/settings';
-import { PAGES } from './app/page-registry';
 import { installDefaultTrustedTypesPolicy } from './app/trusted-types';
+import { labelAddressIn } from './app/label-links';
 import common from './app/own-texts/common.json';
 import shell from './app/own-texts/shell.json';
 
@@ -54,20 +54,44 @@ function showStartupFailure(message: string): void {
   retry.focus();
 }
 
+/** The pictures of the home page's header and tiles, and its waiting picture. */
+const FIRST_SCREEN_PICTURES = [
+  'logo.png',
+  'online_shop.png',
+  'scan_icon_red.png',
+  'home-A.jpg',
+  'home-B.jpg',
+  'home-C.jpg',
+  'home-D.jpg',
+  'home-E.jpg',
+  'lg.double-ring-spinner.gif',
+].map((name) => `assets/TorvikAssets/${name}`);
+
+/**
+ * The first screen's pictures are fetched while the app starts, after the settings were asked for, so
+ * that the home page draws them as soon as it is made instead of asking for them only then. An app
+ * opened by a label's address starts on the scanner and needs none of them.
+ */
+function preloadFirstScreenPictures(): void {
+  if (labelAddressIn(location.href, false)) return;
+  for (const address of FIRST_SCREEN_PICTURES) {
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = address;
+  }
+}
+
 // Before any component writes markup: the page's policy enforces Trusted Types.
 installDefaultTrustedTypesPolicy();
 
-// The first page's code is asked for now, beside the settings, so that its chain of files is on its way
-// while the app starts; the start does not wait for it (on a slow network the chain takes longer than the
-// settings), and if it fails, the page asks for it again when it opens.
-void PAGES.HomePage.load().catch(() => undefined);
+// The app's services are made while the settings are read; its first component waits for them. Settings
+// that cannot be read leave the start waiting for good under the failure screen, which says why.
+const settings = loadSettings();
+settings.catch((error: unknown) =>
+  showStartupFailure(error instanceof SettingsError ? error.message : both('startupUnknown').join(' / ')),
+);
+preloadFirstScreenPictures();
 
-loadSettings()
-  .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
-  .catch((error: unknown) =>
-    showStartupFailure(
-      error instanceof SettingsError
-        ? error.message
-        : `${shell.en.startupUnknown} / ${shell.ms.startupUnknown}`,
-    ),
-  );
+bootstrapApplication(MyApp, appConfig(settings.catch(() => new Promise<never>(() => undefined)))).catch(() =>
+  showStartupFailure(both('startupUnknown').join(' / ')),
+);

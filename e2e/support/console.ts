@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 import { E2E_CONSOLE_MANAGER } from './console-operator';
 
@@ -43,7 +43,7 @@ export function registerLabel(kind: 'part' | 'lubricant', partName: string): str
 }
 
 /** A real JPEG photo as the app sends it. */
-export function photoText(shade: number): string {
+export async function photoText(shade: number): Promise<string> {
   const [width, height] = [96, 72];
   const data = Buffer.alloc(width * height * 4, 0xff);
   for (let i = 0; i < width * height; i++) {
@@ -51,7 +51,10 @@ export function photoText(shade: number): string {
     data[i * 4 + 1] = (shade * 3 + Math.floor(i / width) * 3) & 0xff;
     data[i * 4 + 2] = shade & 0xff;
   }
-  return `data:image/jpeg;base64,${jpeg.encode({ width, height, data }, 50).data.toString('base64')}`;
+  const photo = await sharp(data, { raw: { width, height, channels: 4 } })
+    .jpeg({ quality: 50 })
+    .toBuffer();
+  return `data:image/jpeg;base64,${photo.toString('base64')}`;
 }
 
 interface Endpoints {
@@ -112,8 +115,8 @@ export async function sendReport(
     serial_number: '',
     datetime: '26/12/2026, 10:00:00',
     lnl: '',
-    product_img: photoText(30),
-    shop_img: photoText(160),
+    product_img: await photoText(30),
+    shop_img: await photoText(160),
     remark: '',
     device_id: `console-e2e-${RUN}`,
     ...fields,
@@ -128,7 +131,7 @@ export async function sendEntry(request: APIRequestContext, checkId: string, nam
     counterfeit_id: checkId,
     question_id: '',
     answer: '',
-    photo: photoText(90),
+    photo: await photoText(90),
     user_name: name,
     user_contact_number: '0123456789',
     ic: '900101-10-5555',

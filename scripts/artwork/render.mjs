@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import gifenc from 'gifenc';
 
 // gifenc ships CommonJS for Node: its functions come on the default export.
@@ -150,15 +150,12 @@ export function encodePng({ width, height, pixels }) {
   ]);
 }
 
-/** Encodes RGBA pixels as a JPEG, laid on white where they are not opaque. */
+/** Encodes RGBA pixels as a JPEG, laid on white where they are not opaque; resolves to its bytes. */
 export function encodeJpeg({ width, height, pixels }, quality = 80) {
-  const data = Buffer.from(pixels);
-  for (let i = 0; i < data.length; i += 4) {
-    const alpha = data[i + 3] / 255;
-    for (let k = 0; k < 3; k++) data[i + k] = Math.round(data[i + k] * alpha + 255 * (1 - alpha));
-    data[i + 3] = 255;
-  }
-  return jpeg.encode({ data, width, height }, quality).data;
+  return sharp(Buffer.from(pixels), { raw: { width, height, channels: 4 } })
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality })
+    .toBuffer();
 }
 
 /**

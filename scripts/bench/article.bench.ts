@@ -40,25 +40,25 @@ async function timeArticle(page: Page): Promise<number> {
 }
 
 test('an article of 240 kB', async ({ page }) => {
-  await page.route(/\/api\/uploads\/decode_slug\.php/, (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify([
-        {
-          Image: '/news-pictures/news-1.jpg',
-          CreatedDate: '1 March 2027',
-          Title: 'The long article',
-          ShortDescription: 'Every kind of block the web site writes.',
-          Details: BODY,
-        },
-      ]),
-    }),
-  );
+  // One page holding the long article; the next page is empty, which ends the feed.
+  await page.route(/\/api\/uploads\/decode_slug\.php/, (route) => {
+    const first = new URL(route.request().url()).searchParams.get('page') === '1';
+    const article = {
+      Image: '/news-pictures/news-1.jpg',
+      CreatedDate: '1 March 2027',
+      Title: 'The long article',
+      ShortDescription: 'Every kind of block the web site writes.',
+      Details: BODY,
+    };
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(first ? [article] : []) });
+  });
   await page.goto('/');
   await page.getByRole('button', { name: 'menu' }).first().click();
   await page.locator('ion-menu .side-menu__entry').filter({ hasText: 'NEWS & EVENTS' }).click();
   await page.getByRole('button', { name: 'PRESS RELEASE EVENT' }).click();
   await expect(page.locator('page-news .feed__card')).toHaveCount(1);
+  // The rider looks at the cards for a moment before tapping one.
+  await page.waitForTimeout(1000);
 
   await slowDown(page);
   const longestTask = await recordLongTasks(page);

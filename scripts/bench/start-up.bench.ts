@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 import { type Browser, test } from '@playwright/test';
 
+import { chromiumPath } from '../../e2e/support/chromium';
 import { againstGoal, CPU_SLOWDOWN, median, report } from './measure';
 
 /** Where `npm run bench` builds the bare reference app of scripts/bench/reference. */
@@ -44,6 +45,36 @@ interface StartUp {
   blocking: number;
   /** The same from navigation start, so the work before the first paint counts too, ms. */
   blockingFromStart: number;
+}
+
+/** The part of Lighthouse's run this bench reads. */
+interface LighthouseRun {
+  lhr: { audits: Record<string, { numericValue?: number }> };
+}
+type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<LighthouseRun | undefined>;
+interface ChromeLauncher {
+  launch(options: {
+    chromePath: string;
+    chromeFlags: string[];
+  }): Promise<{ port: number; kill(): Promise<void> }>;
+}
+
+/**
+ * Lighthouse and its browser launcher, when they are installed in the tree (`npm install --no-save
+ * lighthouse`: the project does not depend on them). Named at run time, so that the type check does not
+ * need them either.
+ */
+async function lighthouseTools(): Promise<{ lighthouse: Lighthouse; launcher: ChromeLauncher } | undefined> {
+  const names = ['lighthouse', 'chrome-launcher'];
+  try {
+    const [lighthouse, launcher] = (await Promise.all(names.map((name) => import(name)))) as [
+      { default: Lighthouse },
+      ChromeLauncher,
+    ];
+    return { lighthouse: lighthouse.default, launcher };
+  } catch {
+    return undefined;
+  }
 }
 
 /** Loads `url` in a fresh, CPU-slowed page and times its start-up from its long tasks. */
@@ -115,6 +146,54 @@ test('start-up beside a bare app of the same stack', async ({ browser, baseURL }
       `  reference loads: ${bare.map((run) => Math.round(run.interactive)).join(', ')} ms`,
     ]);
   } finally {
+    reference.server.close();
+  }
+});
+
+// Lighthouse's own clock: a phone of its model (simulated 4x CPU and a slow mobile network, from an
+// unthrottled load), and interactive once five seconds pass with no long task and no more than two
+// requests under way.
+test('start-up beside the bare app, by Lighthouse', async ({ baseURL }) => {
+  test.setTimeout(600_000);
+  const tools = await lighthouseTools();
+  if (!tools) {
+    report('Home start-up by Lighthouse', [
+      'not measured: Lighthouse is not installed (npm install --no-save lighthouse, then run the bench again)',
+    ]);
+    return;
+  }
+  const reference = await serveReference();
+  const chrome = await tools.launcher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox'],
+  });
+  try {
+    const interactive = async (url: string): Promise<number> => {
+      const run = await tools.lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      return run?.lhr.audits['interactive']?.numericValue ?? Number.NaN;
+    };
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 0) {
+        app.push(await interactive(`${baseURL}/`));
+        bare.push(await interactive(reference.url));
+      } else {
+        bare.push(await interactive(reference.url));
+        app.push(await interactive(`${baseURL}/`));
+      }
+    }
+    report(`Home start-up by Lighthouse, median of ${ROUNDS} interleaved runs`, [
+      againstGoal('Time to interactive, app / reference', median(app) / median(bare), 1.1, '', 2),
+      `  time to interactive: app ${Math.round(median(app))} ms, reference ${Math.round(median(bare))} ms`,
+    ]);
+  } finally {
+    await chrome.kill();
     reference.server.close();
   }
 });

@@ -14,25 +14,15 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
+import { seededRandom } from '../seeded-random.ts';
+
 const folder = fileURLToPath(new URL('./pictures/', import.meta.url));
 const WIDTH = 61;
 const HEIGHT = 45;
 
-/** A small deterministic random source, so the corpus is the same each time it is made. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A picture with edges, gradients and some noise: every block has codes of its own. */
 function pixels(): Buffer {
-  const random = seeded(7);
+  const random = seededRandom(7);
   const data = Buffer.alloc(WIDTH * HEIGHT * 3);
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
@@ -112,7 +102,7 @@ function cuts(name: string, picture: Buffer): Record<string, Buffer> {
 
 /** Bits flipped at seeded places: in the headers and tables, and in the coded data. */
 function flips(name: string, picture: Buffer, count: number, seed: number): Record<string, Buffer> {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const pictures: Record<string, Buffer> = {};
   for (let n = 1; n <= count; n++) {
     const copy = Buffer.from(picture);

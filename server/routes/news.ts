@@ -3,13 +3,13 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { SERVER_ROOT, webOrigin } from '../config.ts';
+import { SERVER_ROOT } from '../config.ts';
 import { publicAddress, type ServerContext } from '../context.ts';
 import { HttpError, readFields } from '../input.ts';
 import { playerPage, playerPolicy } from '../player-page.ts';
 import { riderLanguage, riderTexts } from '../rider-texts.ts';
 import { MONTHS, type NewsLang } from '../seed/news-data.ts';
-import { webPageSettingsFromEnv } from './web-pages.ts';
+import { appOrigins } from './web-pages.ts';
 
 /** The most articles one news page may ask for. */
 export const MAX_PER_PAGE = 50;
@@ -39,9 +39,7 @@ export async function newsRoutes(app: FastifyInstance, context: ServerContext): 
   const { db } = context;
   const site = context.options.publicUrl;
   // The players are framed by the app alone: its own origin here, and the phone shells'.
-  const policy = playerPolicy([
-    ...new Set([webOrigin(site) ?? "'self'", ...webPageSettingsFromEnv(process.env).appOrigins]),
-  ]);
+  const policy = playerPolicy(appOrigins(site));
 
   app.get('/api/uploads/decode_slug.php', async (request) => {
     const query = readFields(request.query, {

@@ -49,6 +49,14 @@ export function webPageSettingsFromEnv(env: Env): WebPageSettings {
   return { appOrigins: origins, feedbackPostsPerHour: posts };
 }
 
+/** The origins the app runs at: this server's own address, and the phone shells' (`APP_ORIGINS`). */
+export function appOrigins(
+  publicUrl: string,
+  settings: Pick<WebPageSettings, 'appOrigins'> = webPageSettingsFromEnv(process.env),
+): string[] {
+  return [...new Set([webOrigin(publicUrl) ?? "'self'", ...settings.appOrigins])];
+}
+
 /**
  * The site's own pages, shown in the app's frames: feedback, FAQ, contact information, tools and tips.
  * Plain HTML with no script; only the app's own origins may frame them. They are served at

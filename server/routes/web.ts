@@ -41,7 +41,7 @@ function shopPage(lang: RiderLang): string {
 `;
 }
 
-/** A page of this site's own: nothing but its own style, never framed. */
+/** A page of this site's own: nothing but its own style, no form, never framed. */
 const pagePolicy = (style?: string): string =>
   [
     "default-src 'none'",
@@ -120,10 +120,12 @@ export async function webRoutes(app: FastifyInstance, context: ServerContext): P
     },
   });
 
+  // The shop stands for an outside site, which the app opens in the browser.
+  const shopPolicy = pagePolicy(SHOP_STYLE);
   app.get('/shop', async (_request, reply) => reply.redirect('/shop/', 301));
   app.get('/shop/', async (request, reply) =>
     reply
-      .header('Content-Security-Policy', pagePolicy(SHOP_STYLE))
+      .header('Content-Security-Policy', shopPolicy)
       .header('Vary', 'Accept-Language')
       .type('text/html; charset=utf-8')
       .send(shopPage(riderLanguage(request))),

@@ -1,5 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 
+import { seededRandom } from '../seeded-random.ts';
+
 // The dealer network a fresh database starts with: the 16 states and federal territories, the eight
 // dealer categories, and about 200 fictional dealers in real towns, made by a seeded generator so that
 // every start gives the same network.
@@ -300,18 +302,6 @@ export interface SeedDealer {
   readonly categories: readonly string[];
 }
 
-/** A small seeded generator (mulberry32): the same network on every start. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let x = state;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const OWNER_NAMES = [
   'Jaya',
   'Maju',
@@ -429,7 +419,7 @@ function mobile(rnd: () => number): string {
 
 /** The seed dealers, state by state in the selector's order. */
 export function seedDealers(): SeedDealer[] {
-  const rnd = random(0x70c1a);
+  const rnd = seededRandom(0x70c1a);
   const dealers: SeedDealer[] = [];
   const usedNames = new Set<string>();
   let photo = 0;

@@ -55,6 +55,9 @@ export function readFormToken(db: DatabaseSync, key: Buffer, token: unknown, now
   const expected = signature(key, `${time}.${nonce}`);
   const given = Buffer.from(signed, 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { state: 'unknown' };
+  // One spelling per token: the last letter's spare bits may not change it, or a sent form's token
+  // could be sent again under another spelling.
+  if (given.toString('base64url') !== signed) return { state: 'unknown' };
   const issuedAt = new Date(parseInt(time, 36));
   const age = now.getTime() - issuedAt.getTime();
   if (!(age <= FORM_TOKEN_LIFETIME_MS && age >= -CLOCK_SKEW_MS)) return { state: 'unknown' };

@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -24,10 +23,11 @@ import { CURRENT_LANGUAGE_KEY } from '../providers/data.provider';
 import { AppUpdates } from './app-updates';
 import { BackButtonRule } from './back-button';
 import { keepDrawerFocus } from './drawer-focus';
-import { isLeaving, wasSentAway, watchLeavingOverlays } from './leaving-overlays';
+import { dismissForBackPress, isLeaving, watchLeavingOverlays } from './leaving-overlays';
 import { MENU_ENTRIES } from './menu-entries';
 import { LabelLinks } from './label-links';
-import { NavigationService } from './navigation.service';
+import { HomePage } from '../pages/home/home.page';
+import { inFirstBundle, NavigationService } from './navigation.service';
 import type { PageName } from './page-registry';
 import { AutomaticLogin, VersionLine } from './session';
 import { APP_SETTINGS } from './settings';
@@ -59,6 +59,9 @@ function shownPage(nav: HTMLElement): Element | undefined {
   return pages.at(-1);
 }
 
+// The home page is always the first page: it comes with the first bundle instead of a chunk of its own.
+inFirstBundle('HomePage', HomePage);
+
 export const STATUS_BAR_COLOUR = '#D71E2F';
 /** The drawer slides in a few hundred milliseconds; a busy one is asked again this often, this long. */
 const MENU_CLOSE_RETRY_MS = 50;
@@ -76,7 +79,7 @@ export const BACK_BUTTON_PRIORITY = 500;
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonNav, TranslatePipe],
+  imports: [IonApp, IonMenu, IonNav, TranslatePipe],
 })
 export class MyApp {
   private readonly settings = inject(APP_SETTINGS);
@@ -235,10 +238,8 @@ export class MyApp {
   /** Closes the first open overlay in the rule's order; the side menu counts among the other overlays. */
   private async dismissTopOverlay(): Promise<boolean> {
     const top = topOverlay();
-    // The press is the overlay's unless it was on its way out anyway: one that began to leave meanwhile
-    // answers false, and a loading indicator the app took down while its entrance still ran is
-    // dismissed only once that has ended; the press then goes on to the next step.
-    if (top && (await top.dismiss()) && !wasSentAway(top)) return true;
+    // The press is the overlay's unless it was on its way out anyway; then it goes on to the next step.
+    if (top && (await dismissForBackPress(top))) return true;
     if (!this.menuClosing && (await this.menu.isOpen())) {
       await this.menu.close();
       return true;

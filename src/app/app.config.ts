@@ -38,10 +38,24 @@ function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): Envir
   ]);
 }
 
-export function appConfig(settings: AppSettings): ApplicationConfig {
+/**
+ * The app's providers. The settings are still on their way while the app's services are made: the
+ * first component is made once they have arrived, and a failed read fails the start.
+ */
+export function appConfig(settings: Promise<AppSettings>): ApplicationConfig {
+  let read: AppSettings | undefined;
   return {
     providers: [
-      { provide: APP_SETTINGS, useValue: settings },
+      provideAppInitializer(async () => {
+        read = await settings;
+      }),
+      {
+        provide: APP_SETTINGS,
+        useFactory: () => {
+          if (!read) throw new Error('The settings are asked for before they have been read.');
+          return read;
+        },
+      },
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
       provideIonic({

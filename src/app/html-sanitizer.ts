@@ -136,6 +136,9 @@ const SPLITTABLE = new Set([
 
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
+/** How often cleaned slices go onto the page while a long document is being cleaned. */
+const SHOW_EVERY_MS = 150;
+
 /** The elements a node holds, itself included: what cleaning it costs, roughly. */
 function weightOf(node: Node): number {
   return node instanceof Element ? 1 + node.getElementsByTagName('*').length : 1;
@@ -160,14 +163,16 @@ export interface SliceOptions {
 }
 
 /**
- * The same cleaning as `sanitizeHtml`, put into `target` slice by slice, each a short task, so a long
- * document (an article of a few hundred kB) never holds the page for long: the top shows at once and the
- * rest follows. What ends up in `target` is exactly the markup `sanitizeHtml` gives.
+ * The same cleaning as `sanitizeHtml`, done slice by slice, each a short task, and put into `target` as
+ * it goes, so a long document (an article of a few hundred kB) never holds the page for long: the top
+ * shows at once and the rest follows. What ends up in `target` is exactly the markup `sanitizeHtml` gives:
+ * the sanitizer's own parse is taken apart at the body's children (and inside large plain containers),
+ * and the sanitizer judges each node by itself, its attributes and, for its namespace, its parent's.
  */
 export async function sanitizeHtmlInto(
   html: unknown,
   target: Element,
-  { budgetMs = 20, firstSlice = 100, stillWanted = () => true, beforeInsert }: SliceOptions = {},
+  { budgetMs = 25, firstSlice = 100, stillWanted = () => true, beforeInsert }: SliceOptions = {},
 ): Promise<void> {
   if (typeof html !== 'string' || html.trim() === '') return;
   const purify = await loadPurifier();
@@ -182,9 +187,22 @@ export async function sanitizeHtmlInto(
   let perSlice = firstSlice;
   let sliceStart = performance.now();
 
+  // Cleaned nodes wait here for their place on the page, and go in together now and then: each change
+  // of the page costs the browser a new layout and paint, far more often than needed if every slice went
+  // in by itself. The first slice goes in at once, so the top of the document shows.
+  const waiting = new Map<Element, DocumentFragment>();
+  let lastShown = -Infinity;
+  const show = () => {
+    for (const [into, nodes] of waiting) into.append(nodes);
+    waiting.clear();
+    lastShown = performance.now();
+  };
   const insert = (fragment: DocumentFragment, into: Element) => {
     beforeInsert?.(fragment);
-    into.append(fragment);
+    const queue = waiting.get(into);
+    if (queue) queue.append(fragment);
+    else waiting.set(into, fragment);
+    if (performance.now() - lastShown >= SHOW_EVERY_MS) show();
   };
   const maybeYield = async (): Promise<boolean> => {
     if (performance.now() - sliceStart < budgetMs) return true;
@@ -218,8 +236,8 @@ export async function sanitizeHtmlInto(
       const started = performance.now();
       insert(clean(purify, batch), into);
       const spent = performance.now() - started;
-      // Aim the next slices at the budget, within sane bounds.
-      if (spent > 0) perSlice = Math.max(1, Math.min(2000, Math.round((weight * budgetMs) / spent / 3)));
+      // Aim the next batches at the budget, within sane bounds.
+      if (spent > 0) perSlice = Math.max(1, Math.min(2000, Math.round((weight * budgetMs) / spent / 2)));
       if (!(await maybeYield())) return false;
     }
     return true;
@@ -247,5 +265,6 @@ export async function sanitizeHtmlInto(
     return cleanChildren(children, placed);
   };
 
-  await cleanChildren(raw, target);
+  const finished = await cleanChildren(raw, target);
+  if (finished) show();
 }

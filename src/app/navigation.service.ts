@@ -23,6 +23,17 @@ export interface ModalResult {
   readonly role?: string;
 }
 
+/**
+ * Pages whose code is in the first bundle, by name: the first page is made without waiting for a chunk.
+ * Every other page keeps its own chunk.
+ */
+const FIRST_BUNDLE_PAGES = new Map<PageName, Type<unknown>>();
+
+/** Hands the stack a page whose code the first bundle already holds. */
+export function inFirstBundle(name: PageName, component: Type<unknown>): void {
+  FIRST_BUNDLE_PAGES.set(name, component);
+}
+
 /** Two taps on one back arrow closer than this are one tap: the page under it must not go too. */
 export const BACK_DOUBLE_TAP_MS = 500;
 
@@ -70,7 +81,7 @@ export class NavigationService {
 
   /** The page class of a registered name, loaded as its own chunk on first use. */
   async component(name: PageName): Promise<Type<unknown>> {
-    const component: Type<unknown> = await PAGES[name].load();
+    const component: Type<unknown> = FIRST_BUNDLE_PAGES.get(name) ?? (await PAGES[name].load());
     this.loaded.set(component, name);
     return component;
   }

@@ -2,7 +2,6 @@ import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
 import type { NavigationService } from '../app/navigation.service';
-import { sendAway } from '../app/leaving-overlays';
 import { APP_SETTINGS } from '../app/settings';
 import type { DealerMapOptions, DealerMapView, DealerMarkerRecord } from '../platform/dealer-map';
 import { openDialer } from '../platform/dialer';
@@ -181,10 +180,7 @@ export class UtilitiesProvider {
   }
 
   async dismissLoading(): Promise<void> {
-    if (!this.loading) return;
-    // From now on a back press is no longer the indicator's, even while its entrance still runs.
-    sendAway(this.loading);
-    await this.loading.dismiss();
+    await this.loading?.dismiss();
   }
 
   /**

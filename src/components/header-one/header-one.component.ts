@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -15,7 +13,7 @@ import { SystemBrowser } from '../../platform/system-browser';
   templateUrl: './header-one.component.html',
   styleUrl: './header-one.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, TranslatePipe],
+  imports: [TranslatePipe],
 })
 export class HeaderOneComponent {
   private readonly navigation = inject(NavigationService);

@@ -31,7 +31,7 @@ import {
   type NewsItem,
   type RaceSchedule,
 } from '../../providers/records/news';
-import { NewsVideoTileComponent } from '../news-video-tile/news-video-tile.component';
+import { VideoTileComponent } from '../video-tile/video-tile.component';
 import { AppendedInViewDirective } from './appended-in-view';
 import { FeedList } from './feed-list';
 import { checkVideoAddress } from './video-frame';
@@ -87,7 +87,7 @@ function scheduleTable(race: RaceSchedule): ScheduleTable {
     IonLabel,
     IonSegment,
     IonSegmentButton,
-    NewsVideoTileComponent,
+    VideoTileComponent,
     TranslatePipe,
   ],
 })

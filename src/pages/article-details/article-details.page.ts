@@ -8,9 +8,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { timeOutline } from 'ionicons/icons';
 
 import { sanitizeHtmlInto } from '../../app/html-sanitizer';
 import { pageLeft } from '../../app/page-life';
@@ -38,7 +35,7 @@ function siteRoot(apiEndpoint: string): string {
   templateUrl: './article-details.page.html',
   styleUrl: './article-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderTwoComponent, IonContent, IonIcon],
+  imports: [HeaderTwoComponent, IonContent],
 })
 export class ArticleDetailsPage {
   private readonly browser = inject(SystemBrowser);
@@ -51,7 +48,6 @@ export class ArticleDetailsPage {
   private readonly left = pageLeft();
 
   constructor() {
-    addIcons({ timeOutline });
     afterNextRender(() => void this.showBody());
   }
 

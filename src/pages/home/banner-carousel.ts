@@ -1,90 +1,163 @@
 import Swiper from 'swiper';
-import { A11y, Autoplay, Pagination, Zoom } from 'swiper/modules';
-
-/** How long each banner stays before the carousel slides on. */
-export const BANNER_STEP_MS = 3000;
+import { Zoom } from 'swiper/modules';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 /** The running carousel of the home page's banner band. */
 export interface BannerCarousel {
-  /** Names the pager dots anew (the language changed): "{{index}}" stands for the banner's number. */
-  relabel(goToBanner: string): void;
+  /** Slides to banner `index` (its pager dot was tapped). */
+  show(index: number): void;
   destroy(): void;
 }
 
 /**
- * Builds the banner carousel over slides already in the page: pager dots, looping, a step every
- * 3000 ms on its own, pinch and double-tap zoom; it starts on the first banner without a transition.
- * It stands still while the rider touches it or has the focus in it, and for good when the phone asks
- * for reduced motion; the pager dots then still move it. The pager dots are named by `goToBanner`, in which
- * "{{index}}" stands for the banner's number; the page names the slides itself.
+ * The library's own start (its `init`), step by step in three tasks instead of one, so that none holds
+ * a slow phone's screen for long: measuring the band and the slides, placing the first slide and the
+ * loop, then listening to touches and letting the parts (zoom) begin.
+ */
+function initialisation(swiper: Swiper, loop: boolean): (() => void)[] {
+  return [
+    () => {
+      swiper.mount();
+      swiper.emit('beforeInit');
+      swiper.addClasses();
+      swiper.updateSize();
+      swiper.updateSlides();
+    },
+    () => {
+      swiper.slideTo(swiper.params.initialSlide ?? 0, 0, false, false, true);
+      if (loop) swiper.loopCreate(undefined, true);
+    },
+    () => {
+      swiper.attachEvents();
+      swiper.initialized = true;
+      swiper.emit('init');
+      swiper.emit('afterInit');
+    },
+  ];
+}
+
+export interface BannerCarouselOptions {
+  /** How long each banner stays before the carousel slides on, in ms. */
+  readonly step: number;
+  /** When the first step is due, in ms from now: the first banner may have been on show for a while. */
+  readonly firstStepIn: number;
+  /** The banner to show once made (its dot was tapped before); the first one otherwise. */
+  readonly startOn?: number;
+  /** Told the banner on show after each change. */
+  readonly shown: (index: number) => void;
+}
+
+/**
+ * Builds the banner carousel over slides already in the page: looping, a step every `step` ms on its own,
+ * swipes, pinch and double-tap zoom; it starts on the first banner without a transition. It stands still
+ * while the rider touches it or has the focus in it, and for good when the phone asks for reduced motion;
+ * the pager dots (the page's own buttons, which call `show`) still move it.
+ *
+ * The library's own autoplay, pager and accessibility parts are left out: the steps are a timer of ours
+ * (the library's autoplay runs a loop every frame), and the page draws and names the dots and slides.
  */
 export function createBannerCarousel(
   host: HTMLElement,
-  pager: HTMLElement,
   slideCount: number,
-  goToBanner: string,
+  options: BannerCarouselOptions,
 ): BannerCarousel {
   // Looping needs a second slide to bring round, and one banner has nowhere to move to.
   const moves = slideCount > 1;
   const reducedMotion = window.matchMedia?.(REDUCED_MOTION);
   // Made and started in two tasks, so that neither holds the screen for long on a slow phone.
+  // The band changes size only with the window, which the carousel follows without a size observer of
+  // its own (whose first report would cost a second round of measuring).
   const swiper = new Swiper(host, {
-    modules: [Pagination, Autoplay, Zoom, A11y],
+    modules: [Zoom],
     init: false,
     loop: moves,
-    autoplay: { enabled: false, delay: BANNER_STEP_MS, disableOnInteraction: false },
-    pagination: { el: pager, clickable: true },
-    a11y: { enabled: true, slideLabelMessage: '', paginationBulletMessage: goToBanner },
     zoom: true,
+    resizeObserver: false,
   });
   let started = false;
   let ended = false;
+  let startOn = options.startOn;
 
   let touching = false;
   let focused = false;
-  const update = (): void => {
-    const held = touching || focused || reducedMotion?.matches === true;
-    if (!moves || !started || ended) return;
-    if (held && swiper.autoplay.running) swiper.autoplay.stop();
-    else if (!held && !swiper.autoplay.running) swiper.autoplay.start();
+  const holding = (): boolean => touching || focused || reducedMotion?.matches === true;
+
+  let stepTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The next step comes `after` ms from now, unless the carousel is held then. */
+  const stepIn = (after: number): void => {
+    clearTimeout(stepTimer);
+    stepTimer = undefined;
+    if (!moves || ended || holding()) return;
+    stepTimer = setTimeout(
+      () => {
+        stepTimer = undefined;
+        if (started && !ended && !holding()) swiper.slideNext();
+      },
+      Math.max(0, after),
+    );
   };
+  // Each change, whatever made it, is followed by a whole step.
+  swiper.on('slideChange', () => {
+    options.shown(swiper.realIndex);
+    stepIn(options.step);
+  });
+
   const press = (): void => {
     touching = true;
-    update();
+    stepIn(options.step);
   };
   const release = (): void => {
+    if (!touching) return;
     touching = false;
-    update();
+    stepIn(options.step);
   };
   const focusIn = (): void => {
     focused = true;
-    update();
+    stepIn(options.step);
   };
   const focusOut = (event: FocusEvent): void => {
     focused = event.relatedTarget instanceof Node && host.contains(event.relatedTarget);
-    update();
+    stepIn(options.step);
   };
+  const motionChanged = (): void => stepIn(options.step);
 
   host.addEventListener('pointerdown', press);
   document.addEventListener('pointerup', release);
   document.addEventListener('pointercancel', release);
   host.addEventListener('focusin', focusIn);
   host.addEventListener('focusout', focusOut);
-  reducedMotion?.addEventListener('change', update);
+  reducedMotion?.addEventListener('change', motionChanged);
 
-  const starting = setTimeout(() => {
-    started = true;
-    swiper.init();
-    swiper.slideToLoop(0, 0);
-    update();
-  });
+  // It starts on the first banner; one whose dot was tapped meanwhile follows in a task of its own.
+  let starting: ReturnType<typeof setTimeout> | undefined;
+  const stages = initialisation(swiper, moves);
+  const nextStage = (): void => {
+    starting = setTimeout(() => {
+      if (ended) return;
+      const stage = stages.shift();
+      if (stage) {
+        stage();
+        nextStage();
+        return;
+      }
+      started = true;
+      options.shown(swiper.realIndex);
+      if (startOn === undefined) {
+        // The first step comes as if the carousel had run since the first banner showed.
+        stepIn(options.firstStepIn);
+      } else {
+        const banner = startOn;
+        starting = setTimeout(() => !ended && swiper.slideToLoop(banner));
+      }
+    });
+  };
+  nextStage();
 
   return {
-    relabel: (message) => {
-      if (swiper.params.a11y) Object.assign(swiper.params.a11y, { paginationBulletMessage: message });
-      if (started && !ended) swiper.pagination.update();
+    show: (index) => {
+      if (!started) startOn = index;
+      else if (!ended) swiper.slideToLoop(index);
     },
     destroy: () => {
       host.removeEventListener('pointerdown', press);
@@ -92,10 +165,11 @@ export function createBannerCarousel(
       document.removeEventListener('pointercancel', release);
       host.removeEventListener('focusin', focusIn);
       host.removeEventListener('focusout', focusOut);
-      reducedMotion?.removeEventListener('change', update);
+      reducedMotion?.removeEventListener('change', motionChanged);
       clearTimeout(starting);
+      clearTimeout(stepTimer);
       ended = true;
-      if (started) swiper.destroy(true, true);
+      if (swiper.mounted) swiper.destroy(true, true);
     },
   };
 }

@@ -32,7 +32,7 @@ import {
   PART_VARIANT_LABELS,
   setBackground,
 } from './product-documents';
-import { WatchVideoComponent } from './watch-video/watch-video.component';
+import { VideoTileComponent } from '../../components/video-tile/video-tile.component';
 
 interface SpecTable {
   readonly title: string;
@@ -45,7 +45,7 @@ interface SpecTable {
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ComponentsModule, IonContent, IonButton, WatchVideoComponent],
+  imports: [ComponentsModule, IonContent, IonButton, VideoTileComponent],
 })
 export class ProductPage {
   private readonly browser = inject(SystemBrowser);

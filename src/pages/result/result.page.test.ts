@@ -5,6 +5,7 @@ import { AlertController, type AlertOptions } from '@ionic/angular';
 import { provideTranslateService, TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation.service';
+import { ownTexts } from '../../app/own-texts/own-texts';
 import { DataProvider } from '../../providers/data.provider';
 import type { LabelCheckResponse, LuckyDrawTerms } from '../../providers/records/counterfeit';
 import { TransportError } from '../../providers/transport-error';
@@ -65,6 +66,7 @@ interface Params {
   readonly serial_number?: string;
   readonly counterfeit_id?: number | string;
   readonly show_pin?: number | string;
+  readonly checked_at?: number;
 }
 
 async function setup(params: Params, terms: Promise<LuckyDrawTerms> = Promise.resolve(TERMS), lang = 'en') {
@@ -97,15 +99,16 @@ async function setup(params: Params, terms: Promise<LuckyDrawTerms> = Promise.re
     set: { imports: [TranslatePipe, NgTemplateOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', EN);
-  translate.setTranslation('ms', MS);
+  translate.setTranslation('en', { ...EN, ...ownTexts('en') });
+  translate.setTranslation('ms', { ...MS, ...ownTexts('ms') });
   translate.use(lang);
   const fixture = TestBed.createComponent(ResultPage);
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
   // The page is about to slide in, as the stack tells it.
   fixture.componentInstance.ionViewWillEnter();
-  await vi.waitFor(() => expect(data.getLuckyDrawTNC).toHaveBeenCalled());
+  if (params.checked_at === undefined)
+    await vi.waitFor(() => expect(data.getLuckyDrawTNC).toHaveBeenCalled());
   await new Promise((resolve) => setTimeout(resolve));
   await fixture.whenStable();
   return { fixture, page: fixture.componentInstance, prompts, dismissed, utilities, data, navigation };
@@ -186,6 +189,30 @@ describe('the result views', () => {
     const { fixture } = await setup({ data: check({ ErrState: 0 }) });
     expect(view(fixture)).toBe('0');
     expect(texts(fixture, '.result__product td')).toEqual(['', '', '', '', '', '']);
+  });
+});
+
+describe('a check opened again from MY CHECKS', () => {
+  it.each([
+    ['en', /^Checked on 26 Dec 2026, \d{1,2}:37\s?[ap]m$/i],
+    ['ms', /^Disemak pada 26 Dis 2026, \d{1,2}:37\s?(PG|PTG)$/],
+  ])('says when it was made (%s), asks for no terms and prompts nothing', async (lang, line) => {
+    const { fixture, data, prompts } = await setup(
+      { data: LUBRICANT_FIRST, checked_at: Date.UTC(2026, 11, 26, 2, 37) },
+      Promise.resolve(TERMS),
+      lang,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    fixture.detectChanges();
+    expect(texts(fixture, '.result__checked-on')).toEqual([expect.stringMatching(line)]);
+    expect(view(fixture)).toBe('0');
+    expect(data.getLuckyDrawTNC).not.toHaveBeenCalled();
+    expect(prompts).toEqual([]);
+  });
+
+  it('shows no such line for a fresh check', async () => {
+    const { fixture } = await setup({ data: GENUINE });
+    expect(root(fixture).querySelector('.result__checked-on')).toBeNull();
   });
 });
 

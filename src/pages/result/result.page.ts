@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -36,9 +35,12 @@ import {
   usableTerms,
 } from './outcome';
 
-/** Runs `work` in a task after the next frame has been drawn. */
-function afterNextFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work));
+/** The check's loading indicator fades out in a few hundred milliseconds. */
+const LOADING_GONE_AT_MOST_MS = 2000;
+
+/** Runs `work` in a task once the next frame and the one after it have been drawn. */
+function afterNextFrames(work: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work)));
 }
 
 /** The outcome of one label check: successful, checked several times, or not registered. */
@@ -47,7 +49,7 @@ function afterNextFrame(work: () => void): void {
   templateUrl: './result.page.html',
   styleUrl: './result.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderTwoComponent, IonContent, IonButton, NgTemplateOutlet, TranslatePipe],
+  imports: [HeaderTwoComponent, IonContent, NgTemplateOutlet, TranslatePipe],
 })
 export class ResultPage {
   private readonly dataProvider = inject(DataProvider);
@@ -115,12 +117,12 @@ export class ResultPage {
 
   /**
    * The terms are asked for once the outcome has been drawn: the page is about to slide in, and the
-   * request waits for the first frame of it, so that the outcome shows no later for it.
+   * request waits for its first frames, so that the outcome shows no later for it.
    */
   ionViewWillEnter(): void {
     if (this.termsAsked || this.checked_at() !== undefined) return;
     this.termsAsked = true;
-    afterNextFrame(() => void this.readTerms());
+    afterNextFrames(() => void this.readTerms());
   }
 
   /**
@@ -132,11 +134,13 @@ export class ResultPage {
     if (this.enteredBefore) return;
     this.enteredBefore = true;
     const loading = document.activeElement?.closest('ion-loading');
-    if (loading) {
-      void loading.onDidDismiss().then(() => setTimeout(() => this.focusHeading()));
-    } else {
+    if (!loading) {
       this.focusHeading();
+      return;
     }
+    // Should the indicator never say it has gone, the heading takes the focus a moment later anyway.
+    const gone = new Promise((resolve) => setTimeout(resolve, LOADING_GONE_AT_MOST_MS));
+    void Promise.race([loading.onDidDismiss(), gone]).then(() => setTimeout(() => this.focusHeading()));
   }
 
   private focusHeading(): void {

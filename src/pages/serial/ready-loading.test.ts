@@ -1,66 +1,62 @@
 import { ReadyLoading } from './ready-loading';
 
+/** Indicators made as Ionic's controller makes them: put into the app's root, with present and dismiss. */
 function indicators() {
-  const made: {
-    present: ReturnType<typeof vi.fn>;
-    dismiss: ReturnType<typeof vi.fn>;
-    remove: ReturnType<typeof vi.fn>;
-  }[] = [];
+  const root = document.createElement('div');
+  document.body.append(root);
+  const made: HTMLElement[] = [];
   const make = vi.fn(async () => {
-    const indicator = {
+    const indicator = Object.assign(document.createElement('ion-loading'), {
       present: vi.fn(async () => undefined),
       dismiss: vi.fn(async () => true),
-      remove: vi.fn(),
-    };
+    });
+    root.append(indicator);
     made.push(indicator);
     return indicator as unknown as HTMLIonLoadingElement;
   });
-  return { made, make };
+  return { root, made, make };
 }
 
+const presented = (indicator: HTMLElement) => (indicator as unknown as HTMLIonLoadingElement).present;
+
 describe("the check's loading indicator", () => {
-  it('shows the one made ahead, and makes the next only when asked', async () => {
-    const { made, make } = indicators();
+  afterEach(() => document.body.replaceChildren());
+
+  it('waits outside the page once made ahead, and is put back and shown at the check', async () => {
+    const { root, made, make } = indicators();
     const loading = new ReadyLoading(make);
     loading.prepare();
     loading.prepare();
+    await vi.waitFor(() => expect(make).toHaveBeenCalledOnce());
+    await Promise.resolve();
+    expect(root.querySelector('ion-loading')).toBeNull();
+
     const shown = await loading.show();
     expect(make).toHaveBeenCalledOnce();
-    expect(made[0].present).toHaveBeenCalledOnce();
-    await shown.dismiss();
-    expect(made[0].dismiss).toHaveBeenCalledOnce();
+    expect(made[0].parentNode).toBe(root);
+    expect(presented(made[0])).toHaveBeenCalledOnce();
+    await shown.leave();
+    expect((made[0] as unknown as HTMLIonLoadingElement).dismiss).toHaveBeenCalledOnce();
     // Nothing ready any more: the next check makes its own.
     await loading.show();
     expect(make).toHaveBeenCalledTimes(2);
   });
 
-  it('makes one there and then when the one made ahead failed', async () => {
+  it('makes one there and then when none was made ahead, or the one made ahead failed', async () => {
     const { made, make } = indicators();
     make.mockRejectedValueOnce(new Error('no dialogs'));
     const loading = new ReadyLoading(make);
     loading.prepare();
     await loading.show();
     expect(make).toHaveBeenCalledTimes(2);
-    expect(made[0].present).toHaveBeenCalledOnce();
+    expect(presented(made[0])).toHaveBeenCalledOnce();
   });
 
-  it('takes away an unused one when the page goes, and makes none after that', async () => {
-    const { made, make } = indicators();
+  it('makes none ahead once its page has gone', async () => {
+    const { make } = indicators();
     const loading = new ReadyLoading(make);
-    loading.prepare();
     loading.dispose();
-    await vi.waitFor(() => expect(made[0].remove).toHaveBeenCalledOnce());
     loading.prepare();
-    expect(make).toHaveBeenCalledOnce();
-  });
-
-  it('leaves a shown one to the check that showed it', async () => {
-    const { made, make } = indicators();
-    const loading = new ReadyLoading(make);
-    loading.prepare();
-    await loading.show();
-    loading.dispose();
-    await Promise.resolve();
-    expect(made[0].remove).not.toHaveBeenCalled();
+    expect(make).not.toHaveBeenCalled();
   });
 });

@@ -62,12 +62,13 @@ async function setup({
     presentAlert: vi.fn(async (_title: string, _message: string) => undefined),
   };
   // The check's indicator: made through Ionic's controller, ahead of the check when the page has time.
-  const indicator = {
+  const indicator = Object.assign(document.createElement('ion-loading'), {
     present: vi.fn(async () => undefined),
     dismiss: vi.fn(async () => true),
-    remove: vi.fn(),
+  });
+  const loadings = {
+    create: vi.fn(async (_options: { message: string }) => (document.body.append(indicator), indicator)),
   };
-  const loadings = { create: vi.fn(async (_options: { message: string }) => indicator) };
   const data = { security_label: vi.fn<(...fields: string[]) => Promise<LabelCheckResponse>>() };
   data.security_label.mockResolvedValue(GENUINE_REPLY);
   const navigation = { push: vi.fn(async () => undefined), component: vi.fn(async () => class {}) };

@@ -327,9 +327,8 @@ export class SerialPage implements OnInit {
     // made nor for its entrance animation, nor the result page for its exit: they run beside the work.
     const loading = this.loading
       .show()
-      .catch((): ShownLoading => ({ shown: Promise.resolve(), dismiss: async () => undefined }));
-    const loadingGone = () =>
-      loading.then(({ shown, dismiss }) => shown.then(dismiss)).catch(() => undefined);
+      .catch((): ShownLoading => ({ shown: Promise.resolve(), leave: async () => undefined }));
+    const loadingGone = () => loading.then((shown) => shown.leave()).catch(() => undefined);
     try {
       let reply: LabelCheckResponse | undefined;
       try {
@@ -456,8 +455,7 @@ export class SerialPage implements OnInit {
       return;
     }
     if (opensResult(counterfeit)) {
-      // The rider's own record keeps the check as its result page shows it, made now.
-      const kept = keptCheck(reply, this.full_serial_number, this.checkedBy);
+      const checked = { at: Date.now(), by: this.checkedBy, serial: this.full_serial_number };
       const opened = this.navigation.push(
         'ResultPage',
         {
@@ -476,6 +474,8 @@ export class SerialPage implements OnInit {
           await this.utilities.presentAlert(SERIAL_MESSAGES.timeoutTitle, SERIAL_MESSAGES.timeoutMessage);
         return;
       }
+      // The rider's own record keeps the check, once its result is on screen and the work is done.
+      const kept = keptCheck(reply, checked.serial, checked.by, checked.at);
       if (kept) void this.myChecks.add(kept).catch(() => undefined);
       return;
     }
