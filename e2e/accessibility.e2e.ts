@@ -155,6 +155,19 @@ const STATES: readonly RiderState[] = [
   },
   { name: 'the label scanner page', open: openScanner },
   {
+    name: 'the checks kept on this phone, after a check',
+    open: async (page) => {
+      await openScanner(page);
+      await checkPin(page, CHECKED_PART_PIN, 'first-check');
+      await page
+        .locator('page-result')
+        .getByRole('button', { name: /^(back|Kembali)$/ })
+        .click();
+      await page.locator('page-serial .serial__my-checks').click();
+      await expect(page.locator('page-my-checks .my-checks__open').first()).toBeVisible();
+    },
+  },
+  {
     name: 'the missing-PIN alert',
     open: async (page) => {
       await openScanner(page);

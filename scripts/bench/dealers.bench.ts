@@ -66,13 +66,18 @@ async function recordFrames(page: Page): Promise<() => Promise<number>> {
     });
 }
 
-/** Scrolls the list down and up again in steps, as a thumb would. */
+/**
+ * Scrolls the list down and up again in steps, as a thumb would: the steps run in the page itself, so
+ * that the test's own messages to the browser take no time from its frames.
+ */
 async function scrollTheList(page: Page): Promise<void> {
-  const list = page.locator('page-popular-news .dealers__list');
-  for (const step of [...Array(12).fill(900), ...Array(12).fill(-900)] as number[]) {
-    await list.evaluate((element, by) => element.scrollBy(0, by), step);
-    await page.waitForTimeout(80);
-  }
+  await page.evaluate(async () => {
+    const list = document.querySelector('page-popular-news .dealers__list')!;
+    for (const step of [...Array<number>(12).fill(900), ...Array<number>(12).fill(-900)]) {
+      list.scrollBy(0, step);
+      await new Promise((resolve) => setTimeout(resolve, 80));
+    }
+  });
 }
 
 test('1,000 dealers: cards, markers, the longest task while their distances answer, and scrolling', async ({

@@ -364,7 +364,7 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
 
   let lastRedraw = -Infinity;
   let pendingRedraw: ReturnType<typeof setTimeout> | undefined;
-  /** Dealers arrive one at a time: their groups are worked out again at most every few hundred ms. */
+  /** Dealers arrive one at a time: their groups are worked out again at most once a regrouping interval. */
   const redrawSoon = () => {
     if (pendingRedraw !== undefined) return;
     const wait = Math.max(0, lastRedraw + REGROUP_INTERVAL_MS - performance.now());

@@ -3,9 +3,9 @@ import { signal } from '@angular/core';
 /** The cards made as soon as a list arrives: more than the tallest phone shows. */
 export const FIRST_CARDS = 12;
 /** The cards added each time the rider nears the end of those made so far. */
-export const MORE_CARDS = 6;
+export const MORE_CARDS = 3;
 /** How near (in px below the list's visible end) the last made card may come before more are made. */
-export const MORE_CARDS_MARGIN_PX = 900;
+export const MORE_CARDS_MARGIN_PX = 1500;
 
 /**
  * How many cards of a long list are made so far. A thousand cards made in one go would hold the page
