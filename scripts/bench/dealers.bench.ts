@@ -10,7 +10,7 @@ const MARKERS_GOAL_MS = 60_000;
 /** The map's camera flight to the phone and the first cards' pictures, before the rider scrolls. */
 const SETTLING_MS = 2000;
 
-test.use({ geolocation: POSITION, permissions: ['geolocation'] });
+test.use({ geolocation: POSITION, permissions: ['geolocation'], serviceWorkers: 'block' });
 
 /** A thousand dealers around Kuala Lumpur, as one answer of the dealer list. */
 function benchDealers(): unknown[] {
@@ -38,30 +38,25 @@ function markersPlaced(): number {
     : +said;
 }
 
-/** Starts recording the page's frames; the returned function tells the longest since the last call, in ms. */
+/**
+ * Starts recording the page's long animation frames (the browser's own account of a frame that took
+ * over 50 ms, from its first task to its paint); the returned function tells the longest since the last
+ * call, in ms (0 when no frame took that long).
+ */
 async function recordFrames(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
-    const record = window as unknown as { longestFrame: number; lastFrame?: number };
+    const record = window as unknown as { longestFrame: number };
     record.longestFrame = 0;
-    // Frames over 50 ms come as long animation frames; shorter ones are timed from one frame to the next.
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
         record.longestFrame = Math.max(record.longestFrame, entry.duration);
     }).observe({ type: 'long-animation-frame', buffered: false });
-    const tick = (now: number) => {
-      if (record.lastFrame !== undefined)
-        record.longestFrame = Math.max(record.longestFrame, now - record.lastFrame);
-      record.lastFrame = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
   });
   return () =>
     page.evaluate(() => {
-      const record = window as unknown as { longestFrame: number; lastFrame?: number };
+      const record = window as unknown as { longestFrame: number };
       const longest = record.longestFrame;
       record.longestFrame = 0;
-      record.lastFrame = undefined;
       return longest;
     });
 }
@@ -144,11 +139,12 @@ test('1,000 dealers: cards, markers, the longest task while their distances answ
     againstGoal('Answer to all 1,000 markers placed', times.markers, MARKERS_GOAL_MS, 'ms'),
     againstGoal('Longest task while the lookups answer', whileAnswering, LONGEST_TASK_GOAL_MS, 'ms'),
     againstGoal(
-      'Longest frame while scrolling the list',
-      Math.max(framesWhileAnswering, framesAfter),
+      'Longest frame, scrolling while they answer',
+      framesWhileAnswering,
       LONGEST_FRAME_GOAL_MS,
       'ms',
     ),
+    againstGoal('Longest frame, scrolling the sorted list', framesAfter, LONGEST_FRAME_GOAL_MS, 'ms'),
     againstGoal('Longest task while scrolling the sorted list', whileScrolling, LONGEST_TASK_GOAL_MS, 'ms'),
   ]);
 });

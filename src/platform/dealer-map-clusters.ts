@@ -1,6 +1,6 @@
 import Supercluster, { type ClusterProperties } from 'supercluster';
 
-import { GROUP_BADGE_SIZE, GROUP_RADIUS_PX, MARKER_ICON_SIZE, MAX_ZOOM } from './dealer-map-shared';
+import { GROUP_BADGE_SIZE, GROUP_RADIUS_PX, MARKER_ICON_SIZE, MAX_ZOOM, MIN_ZOOM } from './dealer-map-shared';
 
 /** One dealer's place on the map, with what its marker keeps. */
 export interface MapPoint<T> {
@@ -116,10 +116,15 @@ export class DealerClusters<T> {
     this.index = undefined;
   }
 
+  /** Works the groups out now (in a task of its own, say), so that `itemsIn` has only to read them. */
+  prepare(): void {
+    this.built();
+  }
+
   /** What to draw for the part of the world in view at `zoom` (a whole number). */
   itemsIn(bounds: ViewBounds, zoom: number): DrawnItem<T>[] {
     const index = this.built();
-    const level = Math.max(0, Math.min(MAX_ZOOM, Math.round(zoom)));
+    const level = Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, Math.round(zoom)));
     const drafts: Draft<T>[] = index.getClusters([...bounds], level).map((feature) => {
       const [lng, lat] = feature.geometry.coordinates as [number, number];
       const properties = feature.properties as Partial<ClusterProperties> & Partial<PointProperties<T>>;
@@ -145,6 +150,7 @@ export class DealerClusters<T> {
       radius: GROUP_RADIUS_PX,
       // The radius is in pixels of 256-pixel tiles, the browser map's own.
       extent: 256,
+      minZoom: MIN_ZOOM,
       maxZoom: MAX_ZOOM,
       minPoints: 2,
     }).load(

@@ -19,6 +19,8 @@ export const DEFAULT_CENTRE: LatLng = { lat: 4.2105, lng: 101.9758 };
 export const DEFAULT_ZOOM = 6;
 /** The closest the map zooms in; dealers still grouped there are offered as a list. */
 export const MAX_ZOOM = 18;
+/** The farthest it zooms out: the whole of Malaysia and its neighbours. */
+export const MIN_ZOOM = 5;
 
 /** Dealers closer together than this on screen are drawn as one group, so no two targets overlap. */
 export const GROUP_RADIUS_PX = 44;

@@ -16,6 +16,7 @@ import {
   type LatLng,
   MARKER_ICON_SIZE,
   MAX_ZOOM,
+  MIN_ZOOM,
 } from './dealer-map-shared';
 import { injectStyles } from './page-styles';
 
@@ -224,6 +225,7 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
   const map = L.map(element, {
     center: [DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng],
     zoom: DEFAULT_ZOOM,
+    minZoom: MIN_ZOOM,
     maxZoom: MAX_ZOOM,
     attributionControl: false,
     zoomControl: false,
@@ -324,7 +326,20 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
     return layer;
   };
 
-  const groupLayer = (item: Extract<DrawnItem<DealerMarkerOptions>, { kind: 'group' }>): DrawnLayer => {
+  type GroupItem = Extract<DrawnItem<DealerMarkerOptions>, { kind: 'group' }>;
+  /** The group a badge stands for just now: a badge no longer wanted is moved to the next group. */
+  const groupOf = new WeakMap<DrawnLayer, GroupItem>();
+
+  const showGroup = (layer: DrawnLayer, item: GroupItem) => {
+    groupOf.set(layer, item);
+    const badge = layer.getElement();
+    if (badge) {
+      badge.firstElementChild!.textContent = String(item.count);
+      asTarget(layer, texts.group(item.count));
+    }
+  };
+
+  const groupLayer = (item: GroupItem): DrawnLayer => {
     const count = document.createElement('span');
     count.textContent = String(item.count);
     const icon = L.divIcon({
@@ -333,9 +348,13 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
       iconSize: [GROUP_BADGE_SIZE, GROUP_BADGE_SIZE],
     });
     const layer = new FlatMarker([item.lat, item.lng], { icon, keyboard: false });
-    layer.on('click', () => openGroup(item.members().map((point) => point.value)));
+    groupOf.set(layer, item);
+    layer.on('click', () => {
+      const shown = groupOf.get(layer);
+      if (shown) openGroup(shown.members().map((point) => point.value));
+    });
     layer.on('dblclick', keepMapStill);
-    layer.on('add', () => asTarget(layer, texts.group(item.count)));
+    layer.on('add', () => showGroup(layer, groupOf.get(layer) ?? item));
     return layer;
   };
 
@@ -343,22 +362,36 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
   const keepMapStill = (event: Leaflet.LeafletMouseEvent) => L.DomEvent.stopPropagation(event);
   let groupZooming = false;
 
-  /** Draws what the view shows now; what is already drawn stays as it is. */
+  /**
+   * Draws what the view shows now. What is already drawn stays as it is; a group's badge that is no
+   * longer wanted moves to a new group rather than be made again, since the groups change each time
+   * dealers arrive.
+   */
   const redraw = () => {
     if (destroyed) return;
     const items = dealers.size === 0 ? [] : dealers.itemsIn(viewBounds(), map.getZoom());
     const wanted = new Set(items.map((item) => item.key));
+    const spareBadges: DrawnLayer[] = [];
     for (const [key, layer] of drawn) {
       if (wanted.has(key)) continue;
-      drawnLayers.removeLayer(layer);
       drawn.delete(key);
+      if (groupOf.has(layer)) spareBadges.push(layer);
+      else drawnLayers.removeLayer(layer);
     }
     for (const item of items) {
       if (drawn.has(item.key)) continue;
+      const spare = item.kind === 'group' ? spareBadges.pop() : undefined;
+      if (spare && item.kind === 'group') {
+        spare.setLatLng([item.lat, item.lng]);
+        showGroup(spare, item);
+        drawn.set(item.key, spare);
+        continue;
+      }
       const layer = item.kind === 'dealer' ? dealerLayer(item) : groupLayer(item);
       drawn.set(item.key, layer);
       drawnLayers.addLayer(layer);
     }
+    for (const layer of spareBadges) drawnLayers.removeLayer(layer);
     element.dataset['dealerMarkers'] = String(dealers.size);
   };
 
@@ -368,10 +401,14 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
   const redrawSoon = () => {
     if (pendingRedraw !== undefined) return;
     const wait = Math.max(0, lastRedraw + REGROUP_INTERVAL_MS - performance.now());
+    // The groups are worked out in one task and drawn in the next: neither holds the page for long.
     pendingRedraw = setTimeout(() => {
-      pendingRedraw = undefined;
-      lastRedraw = performance.now();
-      redraw();
+      if (!destroyed) dealers.prepare();
+      pendingRedraw = setTimeout(() => {
+        pendingRedraw = undefined;
+        lastRedraw = performance.now();
+        redraw();
+      });
     }, wait);
   };
   map.on('moveend', () => {
