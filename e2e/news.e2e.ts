@@ -234,7 +234,9 @@ test.describe('the news feed', () => {
     await frames.first().evaluate((frame) => frame.setAttribute('data-seen', 'yes'));
 
     await segment(page, 'PHOTOS').click();
-    await expect(cards(page)).toHaveCount(8);
+    // Shown for the first time, the photos may ask for their next page at once: eight cards are about
+    // as tall as this screen, and a trigger in view asks for more.
+    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(8);
     await expect(cards(page).first()).toBeVisible();
     await expect(frames.first()).toBeHidden();
     await scrollUntilCards(page, 12);
