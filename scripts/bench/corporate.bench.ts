@@ -128,17 +128,33 @@ const pictureBytes = (page: Page, since: number) =>
     return sum;
   }, since);
 
-test('the corporate page', async ({ page }) => {
+/** A fresh start of the app, slowed down and watched, with its home page on screen. */
+async function startApp(page: Page): Promise<void> {
   await slowDown(page);
   await watchSegmentOne(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'menu' }).first().waitFor({ state: 'visible' });
   await page.evaluate(() => performance.setResourceTimingBufferSize(1000));
+}
 
+const FIRST_OPENINGS = 5;
+
+test('the corporate page', async ({ page, browser, baseURL }) => {
+  // A first opening happens once per start: each is timed in a start of its own, in a new browser context
+  // (nothing in its cache), and the last one goes on to the rest.
+  const firsts: Opening[] = [];
+  for (let i = 1; i < FIRST_OPENINGS; i++) {
+    const context = await browser.newContext({ baseURL, viewport: page.viewportSize() ?? undefined });
+    const fresh = await context.newPage();
+    await startApp(fresh);
+    firsts.push(await openCorporate(fresh));
+    await context.close();
+  }
+  await startApp(page);
   const before = await page.evaluate(() => performance.now());
-  const first = await openCorporate(page);
+  firsts.push(await openCorporate(page));
   const segmentBytes = [await pictureBytes(page, before)];
-  const openings = [first];
+  const openings: Opening[] = [];
 
   for (const value of ['2', '3', '4']) {
     const start = await page.evaluate(() => performance.now());
@@ -161,13 +177,20 @@ test('the corporate page', async ({ page }) => {
   const slides: number[] = [];
   for (let i = 0; i < 5; i++) slides.push(await closingSlide(page));
 
-  const again = openings.slice(1);
+  const again = openings;
   const medianOf = (pick: (opening: Opening) => number) => median(again.map(pick)) ?? 0;
+  const firstMedianOf = (pick: (opening: Opening) => number) => median(firsts.map(pick)) ?? 0;
   const slide = median(slides) ?? 0;
   const goal = slide + AFTER_SLIDE_GOAL_MS;
   const ms = (value: number) => `${Math.round(value)} ms`;
   report('The corporate page', [
-    againstGoal('menu tap to segment 1 drawn, first opening', first.fromTap, goal, 'ms'),
+    againstGoal(
+      `menu tap to segment 1 drawn, first opening (median of ${firsts.length} starts)`,
+      firstMedianOf((opening) => opening.fromTap),
+      goal,
+      'ms',
+    ),
+    `    each start: ${firsts.map((opening) => ms(opening.fromTap)).join(', ')}`,
     againstGoal(
       `menu tap to segment 1 drawn, again (median of ${again.length})`,
       medianOf((opening) => opening.fromTap),
@@ -175,8 +198,8 @@ test('the corporate page', async ({ page }) => {
       'ms',
     ),
     `  the goal: the drawer's closing slide on its own (median of ${slides.length}: ${ms(slide)}) + ${AFTER_SLIDE_GOAL_MS} ms`,
-    `  the slide of the menu tap itself: first ${ms(first.slide)}, again ${ms(medianOf((o) => o.slide))}`,
-    `  after the page was made: first ${ms(first.fromPage)}, again ${ms(medianOf((o) => o.fromPage))}`,
+    `  the slide of the menu tap itself: first ${ms(firstMedianOf((o) => o.slide))}, again ${ms(medianOf((o) => o.slide))}`,
+    `  after the page was made: first ${ms(firstMedianOf((o) => o.fromPage))}, again ${ms(medianOf((o) => o.fromPage))}`,
     ...segmentBytes.map((bytes, i) => `  pictures of segment ${i + 1}: ${kB(bytes)}`),
   ]);
 });

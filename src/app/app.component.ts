@@ -23,6 +23,7 @@ import { CURRENT_LANGUAGE_KEY } from '../providers/data.provider';
 import { AppUpdates } from './app-updates';
 import { BackButtonRule } from './back-button';
 import { keepDrawerFocus } from './drawer-focus';
+import { whenIdle } from './when-idle';
 import {
   type DismissableOverlay,
   dismissForBackPress,
@@ -132,6 +133,7 @@ export class MyApp {
         openingEntry: () => this.menuClosing,
       });
       this.destroyRef.onDestroy(stop);
+      this.drawer().nativeElement.addEventListener('ionDidOpen', () => this.readyMenuPages(), { once: true });
     });
     this.labelLinks.whileRunning((label) => void this.openLabelLink(label));
     this.updates.watch();
@@ -157,6 +159,23 @@ export class MyApp {
       { labelLink: label },
       { direction: 'forward', animated: true },
     );
+  }
+
+  /**
+   * Once the drawer has first opened, its pages' code is fetched, one page per idle moment, while the
+   * rider reads the entries: a first choice then waits for no download.
+   */
+  private readyMenuPages(): void {
+    const pages = this.entries.map((entry) => entry.page);
+    const next = () => {
+      const page = pages.shift();
+      if (page === undefined) return;
+      void this.navigation
+        .component(page)
+        .catch(() => undefined)
+        .then(() => whenIdle(next));
+    };
+    whenIdle(next);
   }
 
   async openPage(component: PageName, _index?: number): Promise<void> {
