@@ -89,9 +89,13 @@ interface Opening {
   fromPage: number;
 }
 
+/** A rider's look at the open drawer before choosing an entry. */
+const READING_MS = 1000;
+
 async function openCorporate(page: Page): Promise<Opening> {
   await page.getByRole('button', { name: 'menu' }).first().click();
   await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(READING_MS);
   const item = page.locator('.side-menu__entries .side-menu__entry').nth(entryIndex);
   await item.evaluate((element) => {
     for (const old of document.querySelectorAll('page-corporate')) old.setAttribute('data-replaced', '');
