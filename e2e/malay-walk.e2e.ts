@@ -1,9 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { MENU_ENTRIES } from '../src/app/menu-entries';
 import { openApp } from './support/app';
 import { fakeCameraLaunchOptions } from './support/photos';
-import { RIDER_SCREENS, type RiderScreen } from './support/rider-screens';
+import { openMenuPage, RIDER_SCREENS, type RiderScreen } from './support/rider-screens';
 import { POSITION, settled, switchLanguage } from './support/rider-states';
 import { englishTextsOfOurs, recordBackEndTexts, shownTexts } from './support/shown-texts';
 
@@ -12,16 +11,6 @@ test.use({
   permissions: ['geolocation', 'camera'],
   geolocation: POSITION,
 });
-
-async function openMenuPage(page: Page, name: (typeof MENU_ENTRIES)[number]['page']): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page
-    .locator('ion-menu .side-menu__entry')
-    .nth(MENU_ENTRIES.findIndex((entry) => entry.page === name))
-    .click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
 
 /** Opens the news tile at `index` of a menu page with its feed's answers refused. */
 function failedFeed(

@@ -24,7 +24,7 @@ export interface RiderScreen {
 }
 
 /** Opens the side menu's entry for `name`. */
-async function openMenuPage(page: Page, name: (typeof MENU_ENTRIES)[number]['page']): Promise<void> {
+export async function openMenuPage(page: Page, name: (typeof MENU_ENTRIES)[number]['page']): Promise<void> {
   await page.getByRole('button', { name: 'menu' }).first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page
@@ -34,13 +34,9 @@ async function openMenuPage(page: Page, name: (typeof MENU_ENTRIES)[number]['pag
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
-const menuPages: RiderScreen[] = MENU_ENTRIES.map((entry, index) => ({
+const menuPages: RiderScreen[] = MENU_ENTRIES.map((entry) => ({
   name: `the menu's page ${entry.key}`,
-  open: async (page) => {
-    await page.getByRole('button', { name: 'menu' }).first().click();
-    await page.locator('ion-menu .side-menu__entry').nth(index).click();
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  },
+  open: (page) => openMenuPage(page, entry.page),
 }));
 
 export const RIDER_SCREENS: readonly RiderScreen[] = [

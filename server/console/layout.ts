@@ -1,6 +1,7 @@
 import { consoleHref, html, type Html, type HtmlValue } from './html.ts';
 import type { Flash, Session } from './operators.ts';
 import { T } from './texts.ts';
+import { MIN_PASSWORD_LENGTH } from './settings.ts';
 
 export type Section =
   'overview' | 'reports' | 'checks' | 'copies' | 'draw' | 'feedback' | 'operators' | 'audit' | 'account';
@@ -185,5 +186,20 @@ export function dateField(name: string, label: string, value: string): Html {
   return html`<div class="field">
     <label for="f-${name}">${label}</label>
     <input id="f-${name}" name="${name}" type="date" value="${value}" required />
+  </div>`;
+}
+
+/** A field for a new password, which the browser may offer to make up and keep. */
+export function newPasswordField(id: string, name: string, label: string): Html {
+  return html`<div class="field">
+    <label for="${id}">${label}</label
+    ><input
+      id="${id}"
+      name="${name}"
+      type="password"
+      autocomplete="new-password"
+      minlength="${MIN_PASSWORD_LENGTH}"
+      required
+    />
   </div>`;
 }

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../../input.ts';
 import { html } from '../html.ts';
-import { selectField, tableBox, tokenField } from '../layout.ts';
+import { newPasswordField, selectField, tableBox, tokenField } from '../layout.ts';
 import { passwordProblem, ROLES, type Role, userNameProblem } from '../operators.ts';
 import type { ConsoleRoom, Registrar } from '../room.ts';
 import { T } from '../texts.ts';
@@ -75,17 +75,7 @@ export function operatorRoutes(room: ConsoleRoom, routes: Registrar): void {
             ROLES.map((role) => ({ value: role, text: T.roles[role] })),
             typed.role ?? 'viewer',
           )}
-          <div class="field">
-            <label for="f-new-password">${T.operators.password}</label
-            ><input
-              id="f-new-password"
-              name="password"
-              type="password"
-              autocomplete="new-password"
-              minlength="12"
-              required
-            />
-          </div>
+          ${newPasswordField('f-new-password', 'password', T.operators.password)}
           <button type="submit">${T.operators.addButton}</button>
         </form>
       </section>`;
@@ -188,28 +178,8 @@ export function operatorRoutes(room: ConsoleRoom, routes: Registrar): void {
             <label for="f-current">${T.account.current}</label
             ><input id="f-current" name="current" type="password" autocomplete="current-password" required />
           </div>
-          <div class="field">
-            <label for="f-next">${T.account.next}</label
-            ><input
-              id="f-next"
-              name="password"
-              type="password"
-              autocomplete="new-password"
-              minlength="12"
-              required
-            />
-          </div>
-          <div class="field">
-            <label for="f-again">${T.account.again}</label
-            ><input
-              id="f-again"
-              name="again"
-              type="password"
-              autocomplete="new-password"
-              minlength="12"
-              required
-            />
-          </div>
+          ${newPasswordField('f-next', 'password', T.account.next)}
+          ${newPasswordField('f-again', 'again', T.account.again)}
           <button type="submit">${T.account.button}</button>
         </form>
       </section>`;
