@@ -5,6 +5,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { longArticleBody } from '../pages/article-details/long-article.fixture';
 import SEEDED_BODIES from '../pages/article-details/seeded-bodies.fixture.json';
 import { sanitizeHtml, sanitizeHtmlInto } from './html-sanitizer';
+import { DEFAULT_POLICY_RULES } from './trusted-types';
 
 /** Puts the sanitized markup into a live document, where handlers would fire if any were left. */
 async function shown(html: string): Promise<HTMLElement> {
@@ -133,6 +134,23 @@ describe('sanitizeHtmlInto', () => {
     expect(box.querySelector('script, iframe, [onerror]')).toBeNull();
     expect(box.querySelector('a[href^="javascript"]')).toBeNull();
   }, 20_000);
+
+  it("leaves the page's default policy its own rule between slices and after a stop", async () => {
+    // The policy keeps SVG, which the document rule does not: held over a wait, the icons would lose it.
+    const icon = '<svg viewBox="0 0 8 8"><path d="M0 0h8v8z"></path></svg>';
+    const kept: string[] = [];
+    let slicesLeft = 6;
+    await sanitizeHtmlInto(LONG, document.createElement('div'), {
+      budgetMs: 0,
+      stillWanted: () => {
+        kept.push(DEFAULT_POLICY_RULES.createHTML(icon));
+        return --slicesLeft > 0;
+      },
+    });
+    kept.push(DEFAULT_POLICY_RULES.createHTML(icon));
+    expect(kept.length).toBeGreaterThan(2);
+    for (const markup of kept) expect(markup).toContain('<path');
+  });
 
   it('stops when it is no longer wanted, and does nothing for what is no text', async () => {
     const box = document.createElement('div');

@@ -85,12 +85,39 @@ function withLinkRule<T>(purify: DOMPurify, cleaning: () => T): T {
   }
 }
 
-/** The cleaned nodes of the nodes that a `body` element of the inert document holds. */
-function clean(purify: DOMPurify, dirty: HTMLElement): DocumentFragment {
-  const fragment = withLinkRule(purify, () =>
-    purify.sanitize(dirty, { ...DOCUMENT_CONFIG, RETURN_DOM_FRAGMENT: true }),
-  );
-  return fragment ?? dirty.ownerDocument.createDocumentFragment();
+/** The document rule, as the sliced cleaning hands it to DOMPurify. */
+const SLICE_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
+  ...DOCUMENT_CONFIG,
+  RETURN_DOM_FRAGMENT: true,
+};
+
+/**
+ * DOMPurify reads its rule anew at every call, which costs more than cleaning a small slice. While one
+ * stretch of slices runs without giving the thread back, the rule is read once and kept; it is let go
+ * before the thread is given back, so that the library's other user (the page's default policy, with a
+ * rule of its own) never meets it.
+ */
+class HeldRule {
+  private held = false;
+
+  constructor(private readonly purify: DOMPurify) {}
+
+  /** The cleaned nodes of the nodes that a `body` element of the inert document holds. */
+  clean(dirty: HTMLElement): DocumentFragment {
+    if (!this.held) {
+      this.purify.setConfig(SLICE_CONFIG);
+      this.held = true;
+    }
+    const fragment = withLinkRule(this.purify, () => this.purify.sanitize(dirty, SLICE_CONFIG));
+    return fragment ?? dirty.ownerDocument.createDocumentFragment();
+  }
+
+  /** Lets the rule go: before every wait, and at the end. */
+  release(): void {
+    if (!this.held) return;
+    this.purify.clearConfig();
+    this.held = false;
+  }
 }
 
 /**
@@ -180,6 +207,26 @@ export async function sanitizeHtmlInto(
   await nextTask();
   if (!stillWanted()) return;
   const raw = parseInert(purify, html);
+  const rule = new HeldRule(purify);
+  try {
+    await cleanInto(raw, target, rule, { budgetMs, firstSlice, stillWanted, beforeInsert });
+  } finally {
+    rule.release();
+  }
+}
+
+/** The slices of `sanitizeHtmlInto`, from the sanitizer's parse `raw` into `target`. */
+async function cleanInto(
+  raw: HTMLElement,
+  target: Element,
+  rule: HeldRule,
+  {
+    budgetMs,
+    firstSlice,
+    stillWanted,
+    beforeInsert,
+  }: Required<Omit<SliceOptions, 'beforeInsert'>> & Pick<SliceOptions, 'beforeInsert'>,
+): Promise<void> {
   const inert = raw.ownerDocument;
   await nextTask();
   if (!stillWanted()) return;
@@ -204,8 +251,10 @@ export async function sanitizeHtmlInto(
     else waiting.set(into, fragment);
     if (performance.now() - lastShown >= SHOW_EVERY_MS) show();
   };
-  const maybeYield = async (): Promise<boolean> => {
-    if (performance.now() - sliceStart < budgetMs) return true;
+  const sliceSpent = () => performance.now() - sliceStart >= budgetMs;
+  /** Gives the thread back (and the rule with it), then tells whether to go on. */
+  const yieldNow = async (): Promise<boolean> => {
+    rule.release();
     await nextTask();
     sliceStart = performance.now();
     return stillWanted();
@@ -226,6 +275,8 @@ export async function sanitizeHtmlInto(
           next.namespaceURI === HTML_NAMESPACE &&
           SPLITTABLE.has(next.tagName)
         ) {
+          // Every wait lets the rule go, even one of no more than a microtask.
+          rule.release();
           if (!(await cleanContainer(next, into))) return false;
           continue;
         }
@@ -234,11 +285,12 @@ export async function sanitizeHtmlInto(
       }
       if (!batch.firstChild) continue;
       const started = performance.now();
-      insert(clean(purify, batch), into);
+      insert(rule.clean(batch), into);
       const spent = performance.now() - started;
       // Aim the next batches at the budget, within sane bounds.
       if (spent > 0) perSlice = Math.max(1, Math.min(2000, Math.round((weight * budgetMs) / spent / 2)));
-      if (!(await maybeYield())) return false;
+      // No wait at all while the slice has time left: the rule stays held only while nothing else runs.
+      if (sliceSpent() && !(await yieldNow())) return false;
     }
     return true;
   };
@@ -250,15 +302,15 @@ export async function sanitizeHtmlInto(
     element.remove();
     const shell = inert.createElement('body');
     shell.append(element);
-    const cleaned = clean(purify, shell);
+    const cleaned = rule.clean(shell);
     const kept = cleaned.firstChild;
     if (cleaned.childNodes.length !== 1 || !(kept instanceof Element) || kept.tagName !== element.tagName) {
       // Not kept as it was: the whole of it is cleaned in one go, as the sanitizer would.
       element.append(...children.childNodes);
       const whole = inert.createElement('body');
       whole.append(element);
-      insert(clean(purify, whole), into);
-      return maybeYield();
+      insert(rule.clean(whole), into);
+      return sliceSpent() ? yieldNow() : true;
     }
     const placed = kept;
     insert(cleaned, into);
