@@ -56,6 +56,37 @@ function entriesUnderFooter(page: Page): Promise<string[]> {
   });
 }
 
+test('the parts warmed up while the drawer is open leave nothing behind, and the focus stays in the drawer', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    // What the warm-up puts in and takes out: the only segment bar before a page with one is opened.
+    const seen: string[] = [];
+    (window as unknown as { warmUp: string[] }).warmUp = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.querySelector('ion-segment')) seen.push('made');
+        for (const node of record.removedNodes)
+          if (node instanceof Element && node.querySelector('ion-segment .hydrated')) seen.push('taken away');
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await openApp(page);
+  await openMenu(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { warmUp: string[] }).warmUp))
+    .toEqual(['made', 'taken away']);
+  await expect(page.locator('ion-segment, ion-content')).toHaveCount(0);
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('ion-menu') !== null)).toBe(true);
+  await page.locator('ion-menu .side-menu__entry').filter({ hasText: 'CORPORATE' }).click();
+  await expect(page.locator('page-corporate ion-segment-button')).toHaveCount(4);
+  errors.assertNone();
+});
+
 for (const size of [
   { width: 320, height: 568 },
   { width: 360, height: 640 },

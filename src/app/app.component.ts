@@ -163,9 +163,16 @@ export class MyApp {
 
   /**
    * Once the drawer has first opened, its pages' code is fetched, one page per idle moment, while the
-   * rider reads the entries: a first choice then waits for no download.
+   * rider reads the entries: a first choice then waits for no download. The Ionic parts of those pages
+   * are made once out of sight first, so that the first page made does not pay their first-time costs.
    */
   private readyMenuPages(): void {
+    whenIdle(
+      () =>
+        void import('./warm-up/ionic-parts')
+          .then(({ warmUpIonicParts }) => warmUpIonicParts(document))
+          .catch(() => undefined),
+    );
     const pages = this.entries.map((entry) => entry.page);
     const next = () => {
       const page = pages.shift();
