@@ -9,6 +9,11 @@ export interface NavTransition {
   /** "forward" or "back"; left out, the stack's default transition is used. */
   readonly direction?: 'forward' | 'back';
   readonly animated?: boolean;
+  /**
+   * False: the slide starts without first waiting until every Ionic part of the new page has been drawn
+   * once; each part shows as soon as it is drawn, a frame or two sooner.
+   */
+  readonly deepWait?: boolean;
 }
 
 /** The name a page gives itself as a dialog (its static `modalLabel`), for screen readers. */

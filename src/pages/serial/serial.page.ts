@@ -464,7 +464,7 @@ export class SerialPage implements OnInit {
           counterfeit_id: counterfeit.counterfeit_id,
           show_pin: counterfeit.show_pin,
         },
-        { direction: 'forward' },
+        { direction: 'forward', deepWait: false },
       );
       try {
         await opened;
