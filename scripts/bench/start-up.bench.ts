@@ -10,7 +10,7 @@ import { againstGoal, CPU_SLOWDOWN, median, report } from './measure';
 
 /** Where `npm run bench` builds the bare reference app of scripts/bench/reference. */
 const REFERENCE_BUILD = resolve(import.meta.dirname, '../../.angular/bench-reference');
-const ROUNDS = 5;
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 /** Interactive: the first moment after the first paint that is followed by this long without a long task. */
 const QUIET_MS = 2000;
 const TYPES: Readonly<Record<string, string>> = {
