@@ -85,6 +85,42 @@ test('distances arriving as 15, 7.2 and 0.9 km: markers as they come, then one r
   errors.assertNone();
 });
 
+test('markers answered while the rider scrolls the list are drawn once the list is still', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const held = new Held();
+  const lats = Array.from({ length: 20 }, (_, i) => (3.101 + i / 1000).toFixed(3));
+  await fakeDealerList(page, [lats.map((lat, i) => fixtureDealer(`Dealer ${i + 1}`, lat))]);
+  await fakeRelay(page, Object.fromEntries(lats.map((lat, i) => [lat, `${i + 1} km`])), held);
+  await openDealerNetwork(page);
+  for (const lat of lats) await held.held(lat);
+  const drawnMarkers = page.locator('page-popular-news #map_canvas .leaflet-marker-icon');
+  await expect(drawnMarkers).toHaveCount(0);
+
+  // A thumb keeps the list moving for a second and a half; every answer comes in once it is under way.
+  const scrolling = page.evaluate(async () => {
+    const list = document.querySelector('page-popular-news .dealers__list')!;
+    const drawnWhileScrolling: number[] = [];
+    for (let step = 0; step < 30; step++) {
+      list.scrollBy(0, step % 2 === 0 ? 60 : -50);
+      (window as { scrollSteps?: number }).scrollSteps = step;
+      drawnWhileScrolling.push(document.querySelectorAll('#map_canvas .leaflet-marker-icon').length);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return drawnWhileScrolling;
+  });
+  await page.waitForFunction(() => ((window as { scrollSteps?: number }).scrollSteps ?? 0) >= 3);
+  for (const lat of lats) held.release(lat);
+  await expect
+    .poll(() => distances(page).then((shown) => shown.filter((text) => text.endsWith(' km')).length))
+    .toBeGreaterThan(0);
+  expect(Math.max(...(await scrolling))).toBe(0);
+  await expect.poll(() => drawnMarkers.count()).toBeGreaterThan(0);
+  await expect.poll(() => markersPlaced(page)).toBe(20);
+  errors.assertNone();
+});
+
 test('one of four lookups refused: three distances and markers, the back end order kept', async ({
   page,
 }) => {

@@ -65,6 +65,11 @@ export interface DealerMapOptions {
   readonly apiKey: string;
   /** Browser only: a tile address template; empty or absent, the map draws a plain ground and needs no network. */
   readonly tileUrl?: string;
+  /**
+   * Browser only: true while the rider scrolls the page's list. Regrouping the markers waits meanwhile,
+   * so that its work does not land in the scroll's frames.
+   */
+  readonly riderBusy?: () => boolean;
 }
 
 /** The map's own words for riders and screen readers, in the rider's language. */

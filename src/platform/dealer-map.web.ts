@@ -47,6 +47,8 @@ const LOCATE_TIMEOUT_MS = 10000;
 
 /** While dealers arrive one by one, the groups in view are worked out again at most this often. */
 const REGROUP_INTERVAL_MS = 1000;
+/** While the rider scrolls, a regrouping due looks again this often. */
+const BUSY_RETRY_MS = 100;
 
 /** Groups and markers are laid out for a little more than the view, so a short pan finds them drawn. */
 const VIEW_MARGIN = 0.25;
@@ -402,18 +404,31 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
     if (pendingRedraw !== undefined) return;
     const wait = Math.max(0, lastRedraw + REGROUP_INTERVAL_MS - performance.now());
     // The groups are worked out in one task and drawn in the next: neither holds the page for long.
-    pendingRedraw = setTimeout(() => {
+    const regroup = () => {
+      if (!destroyed && options.riderBusy?.()) {
+        pendingRedraw = setTimeout(regroup, BUSY_RETRY_MS);
+        return;
+      }
       if (!destroyed) dealers.prepare();
       pendingRedraw = setTimeout(() => {
         pendingRedraw = undefined;
         lastRedraw = performance.now();
         redraw();
       });
-    }, wait);
+    };
+    pendingRedraw = setTimeout(regroup, wait);
   };
+  let redrawWhenStill: ReturnType<typeof setTimeout> | undefined;
   map.on('moveend', () => {
     closeChooser();
-    redraw();
+    // The camera's own flight may end while the rider scrolls the list: the drawing waits for its end.
+    const drawWhenStill = () => {
+      redrawWhenStill = undefined;
+      if (destroyed) return;
+      if (options.riderBusy?.()) redrawWhenStill = setTimeout(drawWhenStill, BUSY_RETRY_MS);
+      else redraw();
+    };
+    if (redrawWhenStill === undefined) drawWhenStill();
   });
 
   /** A tap on a group: zoom in until its dealers stand apart, or list them where the map can zoom no closer. */
@@ -547,6 +562,7 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
       destroyed = true;
       stopTexts();
       clearTimeout(pendingRedraw);
+      clearTimeout(redrawWhenStill);
       closeChooser();
       resize.disconnect();
       map.remove();

@@ -188,7 +188,7 @@ export class UtilitiesProvider {
    * phone's position as the map found it; the camera then flies there. When no position is found it
    * fails with the map's error, and the map stays, so markers can still be added.
    */
-  async callMap(): Promise<MapPosition> {
+  async callMap({ riderBusy }: Pick<DealerMapOptions, 'riderBusy'> = {}): Promise<MapPosition> {
     const request = ++this.mapRequest;
     const earlier = this.map;
     this.map = undefined;
@@ -198,6 +198,7 @@ export class UtilitiesProvider {
       elementId: MAP_ELEMENT_ID,
       apiKey: this.settings?.apiKey ?? '',
       tileUrl: this.settings?.mapTileUrl ?? '',
+      riderBusy,
     });
     if (request !== this.mapRequest) {
       // A later callMap is making its own map: this one would never be seen.

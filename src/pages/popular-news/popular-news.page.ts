@@ -97,7 +97,7 @@ export class PopularNewsPage implements OnInit {
       getDistance: (lat1, lng1, lat2, lng2) => this.data.getDistance(lat1, lng1, lat2, lng2),
       addMarker: (record, lat, lng, distance) =>
         this.utilities.addMarker(this.nav, lat, lng, record.store_category_new ?? '', record, distance),
-      riderBusy: () => performance.now() - this.lastScroll < SCROLL_QUIET_MS,
+      riderBusy: () => this.riderBusy(),
     },
     inject(DealerDistances),
   );
@@ -157,12 +157,17 @@ export class PopularNewsPage implements OnInit {
     );
   }
 
+  /** The rider is scrolling the list just now: work that can wait (lookups, regrouping) waits. */
+  private riderBusy(): boolean {
+    return performance.now() - this.lastScroll < SCROLL_QUIET_MS;
+  }
+
   /** The first search: every dealer the back end picks for the map's position. */
   async loadMap(): Promise<void> {
     const generation = this.search.begin();
     let found: { latLng: Origin };
     try {
-      found = await this.utilities.callMap();
+      found = await this.utilities.callMap({ riderBusy: () => this.riderBusy() });
     } catch {
       // No position from the map: the loading image stays until the rider searches.
       return;

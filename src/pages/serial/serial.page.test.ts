@@ -339,7 +339,7 @@ describe('the submission', () => {
     expect(navigation.push).toHaveBeenCalledWith(
       'ResultPage',
       { data: GENUINE_REPLY, serial_number: '4827105938264710', counterfeit_id: 41, show_pin: 1 },
-      { direction: 'forward' },
+      { direction: 'forward', deepWait: false },
     );
     // The answer is handed over whole, not copied.
     expect((navigation.push.mock.calls[0] as unknown[])[1]).toHaveProperty('data', GENUINE_REPLY);
@@ -463,7 +463,7 @@ describe('the answer of the check', () => {
     expect(navigation.push).toHaveBeenCalledWith(
       'ResultPage',
       expect.objectContaining({ data: reply, counterfeit_id: reply.counterfeit?.counterfeit_id }),
-      { direction: 'forward' },
+      { direction: 'forward', deepWait: false },
     );
     expect(utilities.presentAlert).not.toHaveBeenCalled();
   });
