@@ -24,6 +24,14 @@ export function headingWords(file: string): string {
 }
 
 /**
+ * The address of a heading picture named by a translation table, or none for a name it does not know:
+ * until the table has arrived the page reads the key itself, which names no picture.
+ */
+export function headingPicture(file: string): string | null {
+  return Object.hasOwn(HEADING_WORDS, file) ? `assets/text/${file}` : null;
+}
+
+/**
  * The pictures drawn once for both languages, with English words: for the Malay screen their alternative
  * text says the same in Malay, from the app's own texts.
  */

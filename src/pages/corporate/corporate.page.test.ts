@@ -72,6 +72,26 @@ describe('the corporate page', () => {
     expect(title()).toBe(expected);
   });
 
+  it('asks for a heading picture only once the table names it: the bare key names none', async () => {
+    const { fixture, translate } = await open();
+    const element = fixture.nativeElement as HTMLElement;
+    const headings = () =>
+      Array.from(element.querySelectorAll('img.corporate__heading'), (img) => img.getAttribute('src'));
+    expect(headings()).toEqual([null, null, null]);
+    translate.setTranslation(
+      'en',
+      { start_png: 'start.png', move_png: 'move.png', today_png: 'today_now.png' },
+      true,
+    );
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(headings()).toEqual([
+      'assets/text/start.png',
+      'assets/text/move.png',
+      'assets/text/today_now.png',
+    ]);
+  });
+
   it('keeps its title when the language is switched', async () => {
     const { title, translate, fixture } = await open({ lang: async () => 'ms' });
     translate.use('en');

@@ -18,7 +18,7 @@ import { HeaderTwoComponent } from '../../components/header-two/header-two.compo
 import { SystemBrowser } from '../../platform/system-browser';
 import { DataProvider } from '../../providers/data.provider';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
-import { headingWords, sharedPictureWords } from './corporate-pictures';
+import { headingPicture, headingWords, sharedPictureWords } from './corporate-pictures';
 
 export type CorporateTab = '1' | '2' | '3' | '4';
 
@@ -102,6 +102,7 @@ export class CorporatePage implements OnInit {
   protected readonly policies = POLICIES;
   protected readonly rollouts = [1, 2, 3, 4] as const;
   protected readonly headingWords = headingWords;
+  protected readonly headingPicture = headingPicture;
   protected readonly sharedPictureWords = sharedPictureWords;
   private readonly content = viewChild.required(IonContent);
 
