@@ -207,27 +207,8 @@ export async function sanitizeHtmlInto(
   await nextTask();
   if (!stillWanted()) return;
   const raw = parseInert(purify, html);
-  const rule = new HeldRule(purify);
-  try {
-    await cleanInto(raw, target, rule, { budgetMs, firstSlice, stillWanted, beforeInsert });
-  } finally {
-    rule.release();
-  }
-}
-
-/** The slices of `sanitizeHtmlInto`, from the sanitizer's parse `raw` into `target`. */
-async function cleanInto(
-  raw: HTMLElement,
-  target: Element,
-  rule: HeldRule,
-  {
-    budgetMs,
-    firstSlice,
-    stillWanted,
-    beforeInsert,
-  }: Required<Omit<SliceOptions, 'beforeInsert'>> & Pick<SliceOptions, 'beforeInsert'>,
-): Promise<void> {
   const inert = raw.ownerDocument;
+  const rule = new HeldRule(purify);
   await nextTask();
   if (!stillWanted()) return;
   // Elements cleaned per slice: guessed first, then set from how fast the slices go.
@@ -317,6 +298,10 @@ async function cleanInto(
     return cleanChildren(children, placed);
   };
 
-  const finished = await cleanChildren(raw, target);
-  if (finished) show();
+  try {
+    const finished = await cleanChildren(raw, target);
+    if (finished) show();
+  } finally {
+    rule.release();
+  }
 }

@@ -397,6 +397,19 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
     element.dataset['dealerMarkers'] = String(dealers.size);
   };
 
+  /**
+   * Runs `work` now or, while the rider scrolls the page's list, once they have stopped, so that it does
+   * not land in the scroll's frames; each wait's timer goes to `waiting`, to be cleared with the map.
+   */
+  const whenRiderStill = (work: () => void, waiting: (timer: ReturnType<typeof setTimeout>) => void) => {
+    const attempt = () => {
+      if (destroyed) return;
+      if (options.riderBusy?.()) waiting(setTimeout(attempt, BUSY_RETRY_MS));
+      else work();
+    };
+    attempt();
+  };
+
   let lastRedraw = -Infinity;
   let pendingRedraw: ReturnType<typeof setTimeout> | undefined;
   /** Dealers arrive one at a time: their groups are worked out again at most once a regrouping interval. */
@@ -405,30 +418,27 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
     const wait = Math.max(0, lastRedraw + REGROUP_INTERVAL_MS - performance.now());
     // The groups are worked out in one task and drawn in the next: neither holds the page for long.
     const regroup = () => {
-      if (!destroyed && options.riderBusy?.()) {
-        pendingRedraw = setTimeout(regroup, BUSY_RETRY_MS);
-        return;
-      }
-      if (!destroyed) dealers.prepare();
+      dealers.prepare();
       pendingRedraw = setTimeout(() => {
         pendingRedraw = undefined;
         lastRedraw = performance.now();
         redraw();
       });
     };
-    pendingRedraw = setTimeout(regroup, wait);
+    pendingRedraw = setTimeout(() => whenRiderStill(regroup, (timer) => (pendingRedraw = timer)), wait);
   };
+  // The camera's own flight may end while the rider scrolls the list: the drawing waits for its end.
   let redrawWhenStill: ReturnType<typeof setTimeout> | undefined;
   map.on('moveend', () => {
     closeChooser();
-    // The camera's own flight may end while the rider scrolls the list: the drawing waits for its end.
-    const drawWhenStill = () => {
-      redrawWhenStill = undefined;
-      if (destroyed) return;
-      if (options.riderBusy?.()) redrawWhenStill = setTimeout(drawWhenStill, BUSY_RETRY_MS);
-      else redraw();
-    };
-    if (redrawWhenStill === undefined) drawWhenStill();
+    if (redrawWhenStill !== undefined) return;
+    whenRiderStill(
+      () => {
+        redrawWhenStill = undefined;
+        redraw();
+      },
+      (timer) => (redrawWhenStill = timer),
+    );
   });
 
   /** A tap on a group: zoom in until its dealers stand apart, or list them where the map can zoom no closer. */
