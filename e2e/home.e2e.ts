@@ -274,6 +274,23 @@ test.describe('the page headers', () => {
       page,
     }) => {
       const errors = watchErrors(page);
+      // Every menu button that ever joins the page, by the page it sits on: a pushed page's bar is made
+      // with its back arrow, never with a menu button that the arrow then replaces.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as { menuButtonsOn?: string[] }).menuButtonsOn = seen;
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes) {
+              if (!(node instanceof Element)) continue;
+              const buttons = [
+                ...(node.matches('ion-menu-button') ? [node] : []),
+                ...node.querySelectorAll('ion-menu-button'),
+              ];
+              for (const button of buttons) seen.push(button.closest('.ion-page')?.localName ?? '');
+            }
+        }).observe(document, { childList: true, subtree: true });
+      });
       await openApp(page);
       await page.getByRole('button', { name: 'Scan security label' }).first().click();
       // A PIN of no label: the check's result page is pushed over the scanner page.
@@ -283,6 +300,10 @@ test.describe('the page headers', () => {
       const result = page.locator('page-result');
       await expect(result.getByRole('button', { name: 'back' })).toBeVisible();
       await expect(result.getByRole('button', { name: 'menu' })).toHaveCount(0);
+      const menuButtonsOn = await page.evaluate(() => (window as { menuButtonsOn?: string[] }).menuButtonsOn);
+      // The scanner is a root page, with its menu button; the result pushed over it never had one.
+      expect(menuButtonsOn).toContain('page-serial');
+      expect(menuButtonsOn).not.toContain('page-result');
 
       await result.getByRole('button', { name: 'Scan security label' }).click();
       await expect(page.locator('page-result')).toHaveCount(0);

@@ -17,7 +17,7 @@ function fakeStack() {
   const nav = {
     push: vi.fn(later('push')),
     setRoot: vi.fn(later('setRoot')),
-    pop: vi.fn(() => later('pop')(undefined, undefined, undefined)),
+    pop: vi.fn((opts?: unknown) => later('pop')(undefined, undefined, opts)),
   };
   return {
     nav: nav as unknown as HTMLIonNavElement,
@@ -88,6 +88,42 @@ describe('the navigation stack', () => {
     stack.finishAll();
     await Promise.all([slow, last]);
     expect(stack.calls.map((call) => call.component)).toEqual([home]);
+  });
+
+  it("hands every change the stack's slide once its code has arrived, and says when a page made is a pushed one", async () => {
+    const { slide } = await import('./page-slide/md-slide');
+    const navigation = TestBed.inject(NavigationService);
+    const stack = fakeStack();
+    navigation.attach(stack.nav);
+    const builderOf = (call: { opts: unknown }) =>
+      (call.opts as { animationBuilder?: unknown }).animationBuilder;
+
+    // The first change asks for the slide's code; until it is here the stack uses its own.
+    const first = navigation.push('FaqPage');
+    await vi.waitFor(() => expect(stack.calls).toHaveLength(1), PAGE_CHUNK_WAIT);
+    expect(navigation.makingPushedPage).toBe(true);
+    stack.finishAll();
+    await first;
+    expect(navigation.makingPushedPage).toBe(false);
+
+    await vi.waitFor(async () => {
+      const push = navigation.push('FaqPage');
+      stack.finishAll();
+      await vi.waitFor(() => expect(stack.calls.length).toBeGreaterThan(1));
+      stack.finishAll();
+      await push;
+      expect(builderOf(stack.calls.at(-1)!)).toBe(slide);
+    });
+    const root = navigation.setRoot('HomePage');
+    await vi.waitFor(() => expect(stack.calls.at(-1)?.kind).toBe('setRoot'), PAGE_CHUNK_WAIT);
+    expect(navigation.makingPushedPage).toBe(false);
+    const pop = navigation.pop();
+    stack.finishAll();
+    await Promise.all([root, pop]);
+    expect(stack.calls.slice(-2).map((call) => [call.kind, builderOf(call)])).toEqual([
+      ['setRoot', slide],
+      ['pop', slide],
+    ]);
   });
 
   it('pops once while a pop is on its way, and a back arrow once for a double tap', async () => {
@@ -171,6 +207,6 @@ describe('the navigation stack', () => {
     await vi.waitFor(() => expect(stack.calls).toHaveLength(1), PAGE_CHUNK_WAIT);
     stack.finishAll();
     await done;
-    expect(stack.calls[0].opts).toEqual({ ...transition, animated });
+    expect(stack.calls[0].opts).toMatchObject({ ...transition, animated });
   });
 });

@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector, type Type } from '@angular/core';
 
+import { pageSlide } from './page-slide/page-slide';
 import { PAGES, type PageName } from './page-registry';
 
 /** Named navigation parameters: records are handed over whole, never copied. */
@@ -33,6 +34,13 @@ export interface ModalResult {
  * Every other page keeps its own chunk.
  */
 const FIRST_BUNDLE_PAGES = new Map<PageName, Type<unknown>>();
+
+/**
+ * Pages whose chunk has arrived, by name. A dynamic import of a module that is already loaded still
+ * answers in a task of its own, which a busy phone runs a frame or two later: a page opened again, or
+ * readied ahead, is handed over without one.
+ */
+const LOADED_PAGES = new Map<PageName, Type<unknown>>();
 
 /** Hands the stack a page whose code the first bundle already holds. */
 export function inFirstBundle(name: PageName, component: Type<unknown>): void {
@@ -78,6 +86,14 @@ export class NavigationService {
     return this.pushing || this.wantedRoot !== undefined || this.modalOpen;
   }
 
+  /**
+   * Whether a page made now is one pushed onto this stack: its header can show the back arrow from its
+   * first drawing instead of swapping it in once the stack has been asked.
+   */
+  get makingPushedPage(): boolean {
+    return this.pushing && this.wantedRoot === undefined;
+  }
+
   /** Binds this service to its stack (and, inside a modal, to the modal that holds it). */
   attach(nav: HTMLIonNavElement, modal?: HTMLIonModalElement): void {
     this.nav = nav;
@@ -86,7 +102,11 @@ export class NavigationService {
 
   /** The page class of a registered name, loaded as its own chunk on first use. */
   async component(name: PageName): Promise<Type<unknown>> {
-    const component: Type<unknown> = FIRST_BUNDLE_PAGES.get(name) ?? (await PAGES[name].load());
+    let component = FIRST_BUNDLE_PAGES.get(name) ?? LOADED_PAGES.get(name);
+    if (!component) {
+      component = (await PAGES[name].load()) as Type<unknown>;
+      LOADED_PAGES.set(name, component);
+    }
     this.loaded.set(component, name);
     return component;
   }
@@ -106,7 +126,7 @@ export class NavigationService {
       // A later choice came while this page's code loaded: that one is where the rider goes.
       if (request !== this.rootRequests) return;
       const animated = transition.animated ?? transition.direction !== undefined;
-      await stack.setRoot(component, params, { ...transition, animated });
+      await stack.setRoot(component, params, { ...transition, animated, animationBuilder: pageSlide() });
     } finally {
       if (request === this.rootRequests) this.wantedRoot = undefined;
     }
@@ -122,7 +142,7 @@ export class NavigationService {
     this.pushing = true;
     try {
       const component = await this.component(name);
-      await stack.push(component, params, transition);
+      await stack.push(component, params, { ...transition, animationBuilder: pageSlide() });
     } finally {
       this.pushing = false;
     }
@@ -134,7 +154,7 @@ export class NavigationService {
     const stack = this.stack();
     this.popping = true;
     try {
-      await stack.pop();
+      await stack.pop({ animationBuilder: pageSlide() });
     } finally {
       this.popping = false;
     }

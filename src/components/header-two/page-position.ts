@@ -10,7 +10,8 @@ export function pushedPage(): Signal<boolean> {
   const host = inject(ElementRef<HTMLElement>);
   const navigation = inject(NavigationService);
   const destroyRef = inject(DestroyRef);
-  const pushed = signal(false);
+  // A page made while its stack pushes it is a pushed one; the stack's own answer below has the last word.
+  const pushed = signal(navigation.makingPushedPage);
 
   afterNextRender(() => {
     const page = host.nativeElement.closest('.ion-page') ?? host.nativeElement.parentElement;

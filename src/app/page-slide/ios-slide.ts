@@ -1,0 +1,1 @@
+export { iosTransitionAnimation as slide } from '@ionic/core/components';

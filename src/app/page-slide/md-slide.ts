@@ -1,0 +1,1 @@
+export { mdTransitionAnimation as slide } from '@ionic/core/components';
