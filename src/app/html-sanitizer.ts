@@ -163,6 +163,9 @@ const SPLITTABLE = new Set([
 
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
+/** The most elements one slice cleans, however fast the slices go. */
+const MAX_SLICE = 4000;
+
 /** How often cleaned slices go onto the page while a long document is being cleaned. */
 const SHOW_EVERY_MS = 150;
 
@@ -199,7 +202,7 @@ export interface SliceOptions {
 export async function sanitizeHtmlInto(
   html: unknown,
   target: Element,
-  { budgetMs = 25, firstSlice = 100, stillWanted = () => true, beforeInsert }: SliceOptions = {},
+  { budgetMs = 35, firstSlice = 100, stillWanted = () => true, beforeInsert }: SliceOptions = {},
 ): Promise<void> {
   if (typeof html !== 'string' || html.trim() === '') return;
   const purify = await loadPurifier();
@@ -268,8 +271,9 @@ export async function sanitizeHtmlInto(
       const started = performance.now();
       insert(rule.clean(batch), into);
       const spent = performance.now() - started;
-      // Aim the next batches at the budget, within sane bounds.
-      if (spent > 0) perSlice = Math.max(1, Math.min(2000, Math.round((weight * budgetMs) / spent / 2)));
+      // Aim the next batch at the whole budget, within sane bounds: every call of the sanitizer makes a
+      // document of its own and copies the batch into it, so fewer and larger batches cost less in all.
+      if (spent > 0) perSlice = Math.max(1, Math.min(MAX_SLICE, Math.round((weight * budgetMs) / spent)));
       // No wait at all while the slice has time left: the rule stays held only while nothing else runs.
       if (sliceSpent() && !(await yieldNow())) return false;
     }
