@@ -1,5 +1,7 @@
 import type { Config, DOMPurify } from 'dompurify';
 
+import { nextTask } from './next-task';
+
 // The markup of the back end's documents that is shown: the elements and attributes that Angular's own
 // [innerHTML] binding keeps as well, so what DOMPurify passes is shown whole and nothing is stripped twice.
 // Scripts, style sheets, frames, forms and every event handler are left out.
@@ -172,13 +174,6 @@ const SHOW_EVERY_MS = 150;
 /** The elements a node holds, itself included: what cleaning it costs, roughly. */
 function weightOf(node: Node): number {
   return node instanceof Element ? 1 + node.getElementsByTagName('*').length : 1;
-}
-
-/** Hands the thread back to the browser for a frame or an input, then goes on. */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve));
 }
 
 export interface SliceOptions {

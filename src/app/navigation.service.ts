@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector, type Type } from '@angular/core';
 
+import { nextTask } from './next-task';
 import { pageSlide } from './page-slide/page-slide';
 import { PAGES, type PageName } from './page-registry';
 
@@ -123,6 +124,8 @@ export class NavigationService {
     this.wantedRoot = { name, params };
     try {
       const component = await this.component(name);
+      // The tap that asked for the page ends in its own task, and the page is made in the next one.
+      await nextTask();
       // A later choice came while this page's code loaded: that one is where the rider goes.
       if (request !== this.rootRequests) return;
       const animated = transition.animated ?? transition.direction !== undefined;
@@ -142,6 +145,8 @@ export class NavigationService {
     this.pushing = true;
     try {
       const component = await this.component(name);
+      // The tap that asked for the page ends in its own task, and the page is made in the next one.
+      await nextTask();
       await stack.push(component, params, { ...transition, animationBuilder: pageSlide() });
     } finally {
       this.pushing = false;
