@@ -77,7 +77,10 @@ export class ProductPage {
     ];
   });
 
-  /** The parts below the first screen drawn so far: 1 the features, 2 the tables too, 3 the documents too. */
+  /**
+   * The parts below the first screen drawn so far: 1 the features, then one more for each table of
+   * specifications, and one more for the documents.
+   */
   protected readonly drawnParts = signal(0);
 
   private readonly carousel = viewChild.required<ElementRef<HTMLElement>>('carousel');
@@ -115,12 +118,15 @@ export class ProductPage {
     });
   }
 
-  /** Draws the next part below the first screen at the next idle moment, each in a task of its own. */
+  /**
+   * Draws the next part below the first screen at the next idle moment, each in a task of its own: a
+   * table at a time, since all six in one task held a slow phone for well over 100 ms.
+   */
   private drawNextPart(): void {
     whenIdle(() => {
       if (this.destroyed) return;
       this.drawnParts.update((parts) => parts + 1);
-      if (this.drawnParts() < 3) this.drawNextPart();
+      if (this.drawnParts() < 2 + this.specs().length) this.drawNextPart();
     });
   }
 
