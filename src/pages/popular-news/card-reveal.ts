@@ -1,9 +1,16 @@
 import { signal } from '@angular/core';
 
+import { whenIdle } from '../../app/when-idle';
+
 /** The cards made as soon as a list arrives: more than the tallest phone shows. */
 export const FIRST_CARDS = 12;
 /** The cards added each time the rider nears the end of those made so far. */
 export const MORE_CARDS = 3;
+/**
+ * The cards made ahead, a few per idle moment, beyond the first screenful: a thumb's first flick then
+ * meets cards already made instead of making them while the list moves.
+ */
+export const IDLE_CARDS = 48;
 /** How near (in px below the list's visible end) the last made card may come before more are made. */
 export const MORE_CARDS_MARGIN_PX = 1500;
 
@@ -18,6 +25,8 @@ export class CardReveal {
   private observer?: IntersectionObserver;
   private end?: Element;
   private total: () => number = () => 0;
+  /** Counts the lists started, so that the idle making of a list replaced or stopped ends. */
+  private list = 0;
 
   /**
    * Watches `end`, an element just after the last card inside the scrolling `list`: when it comes within
@@ -39,6 +48,7 @@ export class CardReveal {
     this.total = total;
     this.count.set(Math.min(FIRST_CARDS, total()));
     this.lookAgain();
+    this.makeAhead(++this.list);
   }
 
   /** Makes the next few cards, if the list has more. */
@@ -50,12 +60,22 @@ export class CardReveal {
   }
 
   stop(): void {
+    this.list++;
     this.observer?.disconnect();
     this.observer = undefined;
   }
 
   private seen(entries: readonly IntersectionObserverEntry[]): void {
     if (entries.some((entry) => entry.isIntersecting)) this.more();
+  }
+
+  /** Makes a few more cards at each idle moment, up to the ones made ahead, while the list stays. */
+  private makeAhead(list: number): void {
+    whenIdle(() => {
+      if (list !== this.list || this.count() >= Math.min(this.total(), FIRST_CARDS + IDLE_CARDS)) return;
+      this.more();
+      this.makeAhead(list);
+    });
   }
 
   /** The end may still be in reach once the new cards are drawn: observing it afresh reports where it is. */
