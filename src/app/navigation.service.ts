@@ -124,8 +124,9 @@ export class NavigationService {
     this.wantedRoot = { name, params };
     try {
       const component = await this.component(name);
-      // The tap that asked for the page ends in its own task, and the page is made in the next one.
-      await nextTask();
+      // The tap that asked for the page ends in its own task, and the page is made in a later one: after
+      // the frames already due (a drawer's closing slide starts in one), not ahead of them.
+      await new Promise((resolve) => setTimeout(resolve));
       // A later choice came while this page's code loaded: that one is where the rider goes.
       if (request !== this.rootRequests) return;
       const animated = transition.animated ?? transition.direction !== undefined;
