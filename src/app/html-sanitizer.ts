@@ -197,7 +197,7 @@ export interface SliceOptions {
 export async function sanitizeHtmlInto(
   html: unknown,
   target: Element,
-  { budgetMs = 35, firstSlice = 100, stillWanted = () => true, beforeInsert }: SliceOptions = {},
+  { budgetMs = 25, firstSlice = 100, stillWanted = () => true, beforeInsert }: SliceOptions = {},
 ): Promise<void> {
   if (typeof html !== 'string' || html.trim() === '') return;
   const purify = await loadPurifier();
