@@ -114,15 +114,22 @@ describe('the navigation stack', () => {
       await push;
       expect(builderOf(stack.calls.at(-1)!)).toBe(slide);
     });
-    const root = navigation.setRoot('HomePage');
+    // A root change with a slide gets it; one without (a menu choice) is handed none.
+    const root = navigation.setRoot('HomePage', undefined, { direction: 'forward' });
     await vi.waitFor(() => expect(stack.calls.at(-1)?.kind).toBe('setRoot'), PAGE_CHUNK_WAIT);
     expect(navigation.makingPushedPage).toBe(false);
     const pop = navigation.pop();
     stack.finishAll();
     await Promise.all([root, pop]);
-    expect(stack.calls.slice(-2).map((call) => [call.kind, builderOf(call)])).toEqual([
+    const calls = stack.calls.length;
+    const plain = navigation.setRoot('FaqPage');
+    await vi.waitFor(() => expect(stack.calls).toHaveLength(calls + 1), PAGE_CHUNK_WAIT);
+    stack.finishAll();
+    await plain;
+    expect(stack.calls.slice(-3).map((call) => [call.kind, builderOf(call)])).toEqual([
       ['setRoot', slide],
       ['pop', slide],
+      ['setRoot', undefined],
     ]);
   });
 

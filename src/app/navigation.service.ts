@@ -81,6 +81,8 @@ export class NavigationService {
   private lastArrowPop = Number.NEGATIVE_INFINITY;
   /** A modal of this stack is opening or open. */
   private modalOpen = false;
+  /** A root page has been asked of the stack before. */
+  private rootMade = false;
 
   /** Whether a push, a new root or a modal is on its way or open. */
   get busy(): boolean {
@@ -125,12 +127,16 @@ export class NavigationService {
     try {
       const component = await this.component(name);
       // The tap that asked for the page ends in its own task, and the page is made in a later one: after
-      // the frames already due (a drawer's closing slide starts in one), not ahead of them.
-      await new Promise((resolve) => setTimeout(resolve));
+      // the frames already due (a drawer's closing slide starts in one), not ahead of them. The app's
+      // first page comes from no tap and is made at once.
+      if (this.rootMade) await new Promise((resolve) => setTimeout(resolve));
+      this.rootMade = true;
       // A later choice came while this page's code loaded: that one is where the rider goes.
       if (request !== this.rootRequests) return;
       const animated = transition.animated ?? transition.direction !== undefined;
-      await stack.setRoot(component, params, { ...transition, animated, animationBuilder: pageSlide() });
+      // A change without a slide (the first page, a menu choice) leaves the slide's code to the first one.
+      const animationBuilder = animated ? pageSlide() : undefined;
+      await stack.setRoot(component, params, { ...transition, animated, animationBuilder });
     } finally {
       if (request === this.rootRequests) this.wantedRoot = undefined;
     }
