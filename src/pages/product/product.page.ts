@@ -78,8 +78,8 @@ export class ProductPage {
   });
 
   /**
-   * The parts below the first screen drawn so far: 1 the features, then one more for each table of
-   * specifications, and one more for the documents.
+   * The parts below the first screen drawn so far: 1 the features, then one more for each of the
+   * motorcycle's data tables, and one more for the documents.
    */
   protected readonly drawnParts = signal(0);
 
@@ -120,7 +120,7 @@ export class ProductPage {
 
   /**
    * Draws the next part below the first screen at the next idle moment, each in a task of its own: a
-   * table at a time, since all six in one task held a slow phone for well over 100 ms.
+   * table at a time, since all six tables in one task held a slow phone for well over 100 ms.
    */
   private drawNextPart(): void {
     whenIdle(() => {
