@@ -13,6 +13,7 @@ import type { RiderLang, RiderTexts } from './rider-texts.ts';
 const STYLE = `html,body{margin:0;height:100%;background:#000;color:#fff;font-family:sans-serif;overflow:hidden}
 canvas{display:block;width:100%;height:100%;object-fit:cover}
 .bar{position:absolute;left:0;right:0;bottom:0;display:flex;gap:6px;align-items:center;padding:3px 6px;background:rgba(0,0,0,.5)}
+.bar[hidden]{display:none}
 button{min-width:44px;min-height:28px;padding:0 8px;border:0;border-radius:4px;background:rgba(255,255,255,.9);color:#000;font-size:12px;font-weight:bold}
 button:focus-visible{outline:3px solid #ffd54f;outline-offset:1px}
 .name{flex:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:12px}`;
@@ -110,6 +111,8 @@ const SCRIPT = `(function () {
     else if (document.documentElement.requestFullscreen) document.documentElement.requestFullscreen().catch(function () {});
   });
   draw(); show();
+  // The controls show once they answer: a tap before this script has run would be lost.
+  document.querySelector('.bar').hidden = false;
   // Only the page's first frame starts by itself, and only if no other is playing already.
   if (stillWanted || ownPlace() !== 0) return;
   var others = siblings();
@@ -145,9 +148,9 @@ export function playerPage(title: string, clip: number, lang: RiderLang, say: Ri
 <html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${name}</title>
 <style>${STYLE}</style></head>
-<body data-colour="${colour}" data-state="paused">
+<body data-colour="${colour}">
 <canvas id="screen" width="640" height="360" role="img" aria-label="${name}"></canvas>
-<div class="bar"><button id="play" type="button" data-play="${escapeHtml(say.play)}" data-pause="${escapeHtml(say.pause)}">${escapeHtml(say.play)}</button><span class="name">${name}</span><button id="full" type="button">${escapeHtml(say.fullScreen)}</button></div>
+<div class="bar" hidden><button id="play" type="button" data-play="${escapeHtml(say.play)}" data-pause="${escapeHtml(say.pause)}">${escapeHtml(say.play)}</button><span class="name">${name}</span><button id="full" type="button">${escapeHtml(say.fullScreen)}</button></div>
 <script>${SCRIPT}</script>
 </body></html>
 `;
