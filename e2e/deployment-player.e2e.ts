@@ -17,7 +17,8 @@ async function openVideos(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'LATEST VIDEO & PHOTO' }).click();
   await expect(headerTitle(page, 'LATEST VIDEO & PHOTO')).toBeVisible();
   await expect.poll(() => players(page).count()).toBeGreaterThanOrEqual(3);
-  for (const index of [0, 1, 2]) await expect(player(page, index).locator('canvas')).toBeVisible();
+  // A player's controls show once its script has wired them.
+  for (const index of [0, 1, 2]) await expect(player(page, index).locator('#play')).toBeVisible();
 }
 
 /** The state of each of the first three players. */
