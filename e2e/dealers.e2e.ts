@@ -400,6 +400,29 @@ function overlappingTargets(page: Page): Promise<string[]> {
   });
 }
 
+test("a group's list opened while the map still moves stays open when the move ends", async ({ page }) => {
+  const errors = watchErrors(page);
+  await fakeDealerList(page, [
+    ['Ground Floor', 'Rooftop'].map((floor) =>
+      fixtureDealer(`${floor} Motor`, '3.0500', { store_lng: '101.8000' }),
+    ),
+  ]);
+  await fakeRelay(page, { '3.0500': '14.0 km' });
+  await openDealerNetwork(page);
+  await expect.poll(() => markersPlaced(page)).toBe(2);
+  const map = page.locator('page-popular-news #map_canvas');
+  const group = map.getByRole('button', { name: '2 dealers, zoom in' });
+  await expect(group).toBeVisible();
+  // The map's own zoom is under way when the group is tapped (as the page's first flight may be).
+  await map.getByRole('button', { name: 'Zoom in', exact: true }).click();
+  await group.evaluate((badge) => (badge as HTMLElement).click());
+  const chooser = map.getByRole('dialog', { name: '2 dealers here' });
+  await expect(chooser).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(chooser).toBeVisible();
+  errors.assertNone();
+});
+
 test('dealers close together are one group: a tap zooms in to them, and each marker opens its dealer page', async ({
   page,
 }) => {

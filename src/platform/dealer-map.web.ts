@@ -429,8 +429,12 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
   };
   // The camera's own flight may end while the rider scrolls the list: the drawing waits for its end.
   let redrawWhenStill: ReturnType<typeof setTimeout> | undefined;
+  // A move that began with a group's list open closes it. A list opened while the camera was already
+  // on its way (the page's first flight to the rider) stays when that flight ends: the tap is not lost.
+  let chooserAtMoveStart: HTMLElement | undefined;
+  map.on('movestart', () => (chooserAtMoveStart = chooser));
   map.on('moveend', () => {
-    closeChooser();
+    if (chooser !== undefined && chooser === chooserAtMoveStart) closeChooser();
     if (redrawWhenStill !== undefined) return;
     whenRiderStill(
       () => {
