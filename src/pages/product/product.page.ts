@@ -82,6 +82,8 @@ export class ProductPage {
    * motorcycle's data tables, and one more for the documents.
    */
   protected readonly drawnParts = signal(0);
+  /** The last part below the first screen: the documents, after the features and every table. */
+  protected readonly documentsPart = computed(() => 2 + this.specs().length);
 
   private readonly carousel = viewChild.required<ElementRef<HTMLElement>>('carousel');
   private swiper?: Swiper;
@@ -126,7 +128,7 @@ export class ProductPage {
     whenIdle(() => {
       if (this.destroyed) return;
       this.drawnParts.update((parts) => parts + 1);
-      if (this.drawnParts() < 2 + this.specs().length) this.drawNextPart();
+      if (this.drawnParts() < this.documentsPart()) this.drawNextPart();
     });
   }
 
