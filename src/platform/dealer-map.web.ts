@@ -69,6 +69,8 @@ const STYLES = `
 .torvik-map .leaflet-tile-container, .torvik-map .leaflet-pane > svg, .torvik-map .leaflet-pane > canvas,
 .torvik-map .leaflet-layer, .torvik-map .leaflet-zoom-box { position: absolute; left: 0; top: 0; }
 .torvik-map.torvik-map--plain { background: #eef0e6; }
+.torvik-map .torvik-map__ground { box-sizing: border-box; border-style: solid; border-color: rgba(120, 130, 110, 0.25);
+  border-width: 1px 0 0 1px; }
 .torvik-map .leaflet-tile, .torvik-map .leaflet-marker-icon { user-select: none; -webkit-user-drag: none; }
 .torvik-map .leaflet-marker-icon { display: block; }
 .torvik-map img.leaflet-tile, .torvik-map .leaflet-marker-pane img { max-width: none; max-height: none;
@@ -163,22 +165,27 @@ function flatMarkerClass(L: typeof Leaflet): typeof Leaflet.Marker {
   }) as typeof Leaflet.Marker;
 }
 
-/** A ground of faint grid lines, drawn in the browser, so the map can be panned and zoomed without tiles. */
+/**
+ * How the ground's squares (drawn or loaded) follow the camera: once it stands still, as Leaflet does on
+ * phones. While the camera flies (the page's own flight to the rider crosses four zoom levels) the squares
+ * it has are scaled; making a new level of them in every frame of the flight would hold each frame long.
+ */
+const GROUND_UPDATES: Leaflet.GridLayerOptions = { updateWhenIdle: true, updateWhenZooming: false };
+
+/**
+ * A ground of faint grid lines, so the map can be panned and zoomed without tiles. Each square is a
+ * plain element with two of its edges drawn by the page's styles: the map makes a dozen of them at every
+ * stop of the camera, and a drawing surface each would cost a slow phone far more.
+ */
 function plainGround(L: typeof Leaflet): Leaflet.GridLayer {
-  const Ground = L.GridLayer.extend({
+  const Ground: new (options: Leaflet.GridLayerOptions) => Leaflet.GridLayer = L.GridLayer.extend({
     createTile(): HTMLElement {
-      const tile = document.createElement('canvas');
-      tile.width = tile.height = 256;
-      const context = tile.getContext('2d');
-      if (context) {
-        context.strokeStyle = 'rgba(120, 130, 110, 0.25)';
-        context.lineWidth = 1;
-        context.strokeRect(0.5, 0.5, 256, 256);
-      }
+      const tile = document.createElement('div');
+      tile.className = 'torvik-map__ground';
       return tile;
     },
   });
-  return new Ground() as Leaflet.GridLayer;
+  return new Ground(GROUND_UPDATES);
 }
 
 /** The outlines of Malaysia and its neighbours out of the Natural Earth countries. */
@@ -239,7 +246,7 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
   const tileUrl = options.tileUrl?.trim() ?? '';
   if (tileUrl !== '') {
     L.control.attribution({ prefix: false }).addTo(map);
-    L.tileLayer(tileUrl, { maxZoom: MAX_ZOOM }).addTo(map);
+    L.tileLayer(tileUrl, { ...GROUND_UPDATES, maxZoom: MAX_ZOOM }).addTo(map);
   } else {
     plainGround(L).addTo(map);
   }
@@ -371,7 +378,8 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
    */
   const redraw = () => {
     if (destroyed) return;
-    const items = dealers.size === 0 ? [] : dealers.itemsIn(viewBounds(), map.getZoom());
+    const items =
+      dealers.size === 0 ? [] : dealers.itemsIn(viewBounds(), map.getZoom(), { lastPrepared: true });
     const wanted = new Set(items.map((item) => item.key));
     const spareBadges: DrawnLayer[] = [];
     for (const [key, layer] of drawn) {
@@ -395,6 +403,8 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
     }
     for (const layer of spareBadges) drawnLayers.removeLayer(layer);
     element.dataset['dealerMarkers'] = String(dealers.size);
+    // Dealers that arrived after the groups were worked out are drawn at the next regrouping.
+    if (dealers.stale) redrawSoon();
   };
 
   /**
@@ -436,12 +446,16 @@ export async function createWebMap(element: HTMLElement, options: DealerMapOptio
   map.on('moveend', () => {
     if (chooser !== undefined && chooser === chooserAtMoveStart) closeChooser();
     if (redrawWhenStill !== undefined) return;
-    whenRiderStill(
-      () => {
-        redrawWhenStill = undefined;
-        redraw();
-      },
-      (timer) => (redrawWhenStill = timer),
+    // The move ends inside one of the map's frames, which has its ground and its land to lay out anew:
+    // the markers are drawn in a task after it.
+    redrawWhenStill = setTimeout(() =>
+      whenRiderStill(
+        () => {
+          redrawWhenStill = undefined;
+          redraw();
+        },
+        (timer) => (redrawWhenStill = timer),
+      ),
     );
   });
 
