@@ -73,4 +73,22 @@ describe('the grouping of dealer markers', () => {
     expect(clusters.size).toBe(0);
     expect(clusters.itemsIn(WORLD, 12)).toEqual([]);
   });
+
+  it('reads the groups last worked out until they are worked out again, and says when dealers have arrived since', () => {
+    const clusters = new DealerClusters<string>();
+    clusters.add({ lat: 3.1, lng: 101.6, value: 'Kuala Lumpur' });
+    expect(clusters.itemsIn(WORLD, 12, { lastPrepared: true }).flatMap(members)).toEqual(['Kuala Lumpur']);
+    expect(clusters.stale).toBe(false);
+    clusters.add({ lat: 1.5, lng: 103.7, value: 'Johor Bahru' });
+    expect(clusters.stale).toBe(true);
+    expect(clusters.itemsIn(WORLD, 12, { lastPrepared: true }).flatMap(members)).toEqual(['Kuala Lumpur']);
+    clusters.prepare();
+    expect(clusters.stale).toBe(false);
+    expect(clusters.itemsIn(WORLD, 12, { lastPrepared: true }).flatMap(members).sort()).toEqual([
+      'Johor Bahru',
+      'Kuala Lumpur',
+    ]);
+    clusters.add({ lat: 5.4, lng: 100.3, value: 'Penang' });
+    expect(clusters.itemsIn(WORLD, 12)).toHaveLength(3);
+  });
 });

@@ -97,6 +97,8 @@ const kindOf = (draft: Draft<unknown>) => (draft.dealer ? 'dealer' : 'group');
 export class DealerClusters<T> {
   private readonly points: Placed<T>[] = [];
   private index?: Supercluster<PointProperties<T>>;
+  /** Dealers have arrived since the index was made. */
+  private arrivedSince = false;
   private nextId = 0;
   /** How often the index has been made, so that groups of different indexes never share a key. */
   private builds = 0;
@@ -108,12 +110,18 @@ export class DealerClusters<T> {
 
   add(point: MapPoint<T>): void {
     this.points.push({ ...point, id: this.nextId++ });
-    this.index = undefined;
+    this.arrivedSince = true;
   }
 
   clear(): void {
     this.points.length = 0;
     this.index = undefined;
+    this.arrivedSince = false;
+  }
+
+  /** Whether dealers have arrived since the groups were last worked out. */
+  get stale(): boolean {
+    return this.arrivedSince;
   }
 
   /** Works the groups out now (in a task of its own, say), so that `itemsIn` has only to read them. */
@@ -121,9 +129,14 @@ export class DealerClusters<T> {
     this.built();
   }
 
-  /** What to draw for the part of the world in view at `zoom` (a whole number). */
-  itemsIn(bounds: ViewBounds, zoom: number): DrawnItem<T>[] {
-    const index = this.built();
+  /**
+   * What to draw for the part of the world in view at `zoom` (a whole number). With `lastPrepared`, the
+   * groups worked out last are read even if dealers have arrived since (they are drawn once `prepare`
+   * has run again): working the groups out costs a slow phone about as much as the drawing itself, and
+   * the two would make one long task. The groups are worked out here only when there are none yet.
+   */
+  itemsIn(bounds: ViewBounds, zoom: number, { lastPrepared = false } = {}): DrawnItem<T>[] {
+    const index = lastPrepared && this.index ? this.index : this.built();
     const level = Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, Math.round(zoom)));
     const drafts: Draft<T>[] = index.getClusters([...bounds], level).map((feature) => {
       const [lng, lat] = feature.geometry.coordinates as [number, number];
@@ -144,7 +157,8 @@ export class DealerClusters<T> {
   }
 
   private built(): Supercluster<PointProperties<T>> {
-    if (this.index) return this.index;
+    if (this.index && !this.arrivedSince) return this.index;
+    this.arrivedSince = false;
     this.builds++;
     this.index = new Supercluster<PointProperties<T>>({
       radius: GROUP_RADIUS_PX,
