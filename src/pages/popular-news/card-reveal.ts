@@ -11,6 +11,11 @@ export const MORE_CARDS = 3;
  * meets cards already made instead of making them while the list moves.
  */
 export const IDLE_CARDS = 48;
+/**
+ * The longest wait for an idle moment before the next few cards are made ahead anyway: while the
+ * distances go out the page is seldom idle, and the cards must be ready by the rider's first flick.
+ */
+export const IDLE_CARDS_LATEST_MS = 150;
 /** How near (in px below the list's visible end) the last made card may come before more are made. */
 export const MORE_CARDS_MARGIN_PX = 1500;
 
@@ -75,7 +80,7 @@ export class CardReveal {
       if (list !== this.list || this.count() >= Math.min(this.total(), FIRST_CARDS + IDLE_CARDS)) return;
       this.more();
       this.makeAhead(list);
-    });
+    }, IDLE_CARDS_LATEST_MS);
   }
 
   /** The end may still be in reach once the new cards are drawn: observing it afresh reports where it is. */
