@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import DOMPurify from 'dompurify';
+import { describe, expect, it, vi } from 'vitest';
 
 import {
   DEFAULT_POLICY_RULES,
   installDefaultTrustedTypesPolicy,
+  KEPT_MARKUP_COUNT,
+  KEPT_MARKUP_MAX_LENGTH,
   type TrustedTypesFactory,
 } from './trusted-types';
 
@@ -16,6 +19,33 @@ describe('the default Trusted Types rules', () => {
     const cleaned = DEFAULT_POLICY_RULES.createHTML(hostile);
     expect(cleaned).not.toMatch(/onload|onerror|<script|alert/);
     expect(cleaned).toContain('<path d="M0 0"');
+  });
+
+  it('clean short markup once, and a long document at every writing', () => {
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    try {
+      const icon = '<svg viewBox="0 0 4 4"><path d="M0 0h4v4z" onclick="alert(1)"/></svg>';
+      const first = DEFAULT_POLICY_RULES.createHTML(icon);
+      expect(DEFAULT_POLICY_RULES.createHTML(icon)).toBe(first);
+      expect(first).not.toContain('onclick');
+      expect(sanitize).toHaveBeenCalledTimes(1);
+
+      const long = `<p>${'x'.repeat(KEPT_MARKUP_MAX_LENGTH)}</p><img src=x onerror=alert(1)>`;
+      DEFAULT_POLICY_RULES.createHTML(long);
+      expect(DEFAULT_POLICY_RULES.createHTML(long)).toBe(
+        `<p>${'x'.repeat(KEPT_MARKUP_MAX_LENGTH)}</p><img src="x">`,
+      );
+      expect(sanitize).toHaveBeenCalledTimes(3);
+
+      // Only so many are kept: once as many others have been cleaned, the icon is cleaned again.
+      for (let other = 0; other < KEPT_MARKUP_COUNT; other++)
+        DEFAULT_POLICY_RULES.createHTML(`<b>${other}</b>`);
+      sanitize.mockClear();
+      expect(DEFAULT_POLICY_RULES.createHTML(icon)).toBe(first);
+      expect(sanitize).toHaveBeenCalledTimes(1);
+    } finally {
+      sanitize.mockRestore();
+    }
   });
 
   it.each([

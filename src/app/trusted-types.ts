@@ -10,14 +10,39 @@ export interface TrustedTypesFactory {
   createPolicy(name: string, rules: Partial<TrustedTypePolicyRules>): unknown;
 }
 
+/** Markup up to this length is cleaned once and its cleaned form kept: an icon's SVG is a few kB. */
+export const KEPT_MARKUP_MAX_LENGTH = 16 * 1024;
+/** How many cleaned pieces of markup are kept; the one kept longest goes first. */
+export const KEPT_MARKUP_COUNT = 64;
+
+const keptMarkup = new Map<string, string>();
+
+function cleanMarkup(input: string): string {
+  return DOMPurify.sanitize(input, { USE_PROFILES: { html: true, svg: true, svgFilters: true } });
+}
+
+/**
+ * Every icon drawn writes its SVG again, and each writing would be cleaned anew: a slow phone spends a
+ * few ms on each, in the very task that opens a page. The same markup always cleans to the same result,
+ * so short markup is cleaned once.
+ */
+function cleanMarkupOnce(input: string): string {
+  if (input.length > KEPT_MARKUP_MAX_LENGTH) return cleanMarkup(input);
+  const kept = keptMarkup.get(input);
+  if (kept !== undefined) return kept;
+  const cleaned = cleanMarkup(input);
+  if (keptMarkup.size >= KEPT_MARKUP_COUNT) keptMarkup.delete(keptMarkup.keys().next().value!);
+  keptMarkup.set(input, cleaned);
+  return cleaned;
+}
+
 /**
  * What a plain string may become where the page's policy asks for a trusted value and the code that
  * wrote it has no policy of its own (the icons' SVG, above all): markup passes the HTML sanitizer, a
  * script address must be one of the app's own, and no plain string ever becomes script text.
  */
 export const DEFAULT_POLICY_RULES: TrustedTypePolicyRules = {
-  createHTML: (input) =>
-    DOMPurify.sanitize(input, { USE_PROFILES: { html: true, svg: true, svgFilters: true } }),
+  createHTML: cleanMarkupOnce,
   createScript: () => null,
   createScriptURL: (input) => {
     try {
