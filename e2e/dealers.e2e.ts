@@ -85,6 +85,37 @@ test('distances arriving as 15, 7.2 and 0.9 km: markers as they come, then one r
   errors.assertNone();
 });
 
+test('the one re-order of a long list, made while the rider is far down it: every made card ends in it, the place kept', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const held = new Held();
+  // Sixty dealers, the farthest first: the re-order turns the list round.
+  const lats = Array.from({ length: 60 }, (_, i) => (3.301 + i / 1000).toFixed(3));
+  await fakeDealerList(page, [lats.map((lat, i) => fixtureDealer(`Dealer ${i + 1}`, lat))]);
+  await fakeRelay(page, Object.fromEntries(lats.map((lat, i) => [lat, `${60 - i} km`])), held);
+  await openDealerNetwork(page);
+  for (const lat of lats) await held.held(lat);
+  for (const lat of lats.slice(1)) held.release(lat);
+  await expect.poll(() => markersPlaced(page)).toBe(59);
+
+  const list = page.locator('page-popular-news .dealers__list');
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(40);
+  await list.evaluate((element) => element.scrollBy(0, 3000));
+  const place = await list.evaluate((element) => element.scrollTop);
+  expect(place).toBeGreaterThan(2000);
+  held.release(lats[0]!);
+  await expect.poll(() => markersPlaced(page)).toBe(60);
+  await expect
+    .poll(async () => {
+      const names = await cardNames(page);
+      return names.length > 40 && names.every((name, i) => name === `Dealer ${60 - i}`);
+    })
+    .toBe(true);
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(place);
+  errors.assertNone();
+});
+
 test('markers answered while the rider scrolls the list are drawn once the list is still', async ({
   page,
 }) => {

@@ -4,10 +4,12 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   type OnInit,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +27,7 @@ import { DataProvider } from '../../providers/data.provider';
 import type { DealerRecord } from '../../providers/records/dealer';
 import { isPositionFix, type PositionResult } from '../../providers/records/position';
 import { UtilitiesProvider } from '../../providers/utilities.provider';
+import { CardOrder } from './card-order';
 import { CardReveal } from './card-reveal';
 import { DealerDistances } from './dealer-distances';
 import { DealerCardComponent } from './dealer-card/dealer-card.component';
@@ -105,8 +108,14 @@ export class PopularNewsPage implements OnInit {
   protected readonly loaded = this.search.loaded;
   /** The cards of a long list are made as the rider nears them, the first screenful at once. */
   private readonly reveal = new CardReveal();
+  /** The list's order as its cards show it: the one re-order reaches the cards on screen first. */
+  private readonly order = new CardOrder<DealerRecord>({
+    made: () => this.reveal.count(),
+    firstOnScreen: () => this.firstCardOnScreen(),
+    afterFrame: (work) => requestAnimationFrame(() => setTimeout(work)),
+  });
   protected readonly cards = computed(() =>
-    this.loaded() ? (this.items() ?? []).slice(0, this.reveal.count()) : [],
+    this.loaded() ? this.order.shown().slice(0, this.reveal.count()) : [],
   );
 
   /** The language on screen, and the pickers' titles and names in it. */
@@ -129,6 +138,11 @@ export class PopularNewsPage implements OnInit {
       this.left = true;
       this.search.stop();
       this.reveal.stop();
+      this.order.stop();
+    });
+    effect(() => {
+      const items = this.items() ?? [];
+      untracked(() => this.order.follow(items));
     });
     this.followLanguage(destroyRef);
     afterNextRender(() => {
@@ -160,6 +174,22 @@ export class PopularNewsPage implements OnInit {
   /** The rider is scrolling the list just now: work that can wait (lookups, regrouping) waits. */
   private riderBusy(): boolean {
     return performance.now() - this.lastScroll < SCROLL_QUIET_MS;
+  }
+
+  /** The slot of the first card the list shows, found by halves among the cards made. */
+  private firstCardOnScreen(): number {
+    const list = this.list()?.nativeElement;
+    if (!list) return 0;
+    const slots = list.querySelectorAll('.dealers__slot');
+    const top = list.getBoundingClientRect().top;
+    let low = 0;
+    let high = slots.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (slots[middle]!.getBoundingClientRect().bottom <= top) low = middle + 1;
+      else high = middle;
+    }
+    return low;
   }
 
   /** The first search: every dealer the back end picks for the map's position. */
