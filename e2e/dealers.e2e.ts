@@ -34,8 +34,9 @@ test('the first search finds the dealers near the phone, with road distances, ma
   await expect(cards(page).first()).toBeVisible();
   await expect(cards(page).first().locator('.dealers__distance')).toHaveText(/^Distance : \d+\.\d km$/);
   await expect.poll(() => markersPlaced(page)).toBeGreaterThan(0);
-  // With no tiles the map still shows the land, drawn from the Natural Earth outlines under the markers.
-  await expect(page.locator('page-popular-news .leaflet-torvikLand-pane path').first()).toBeAttached();
+  // With no tiles the map still shows the land, drawn from the Natural Earth outlines under the markers:
+  // Malaysia and its ten neighbours, one outline each.
+  await expect(page.locator('page-popular-news .leaflet-torvikLand-pane path')).toHaveCount(11);
   const land = await page
     .locator('page-popular-news .leaflet-torvikLand-pane')
     .evaluate((pane) => +getComputedStyle(pane).zIndex);

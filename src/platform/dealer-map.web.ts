@@ -2,6 +2,7 @@ import type { FeatureCollection, GeoJsonProperties, Geometry } from 'geojson';
 import type * as Leaflet from 'leaflet';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 
+import { nextTask } from '../app/next-task';
 import { boundsOf, DealerClusters, type DrawnItem, type ViewBounds } from './dealer-map-clusters';
 import {
   DEFAULT_CENTRE,
@@ -20,23 +21,11 @@ import {
 } from './dealer-map-shared';
 import { injectStyles } from './page-styles';
 
-/** The Natural Earth countries, copied from the world-atlas package into the build; loaded with the map. */
-export const LAND_OUTLINES_URL = 'assets/map/countries-50m.json';
-
-/** Malaysia and its neighbours, by the ISO 3166 numbers the Natural Earth data carries. */
-export const NEIGHBOURS: ReadonlySet<string> = new Set([
-  '458', // Malaysia
-  '702', // Singapore
-  '096', // Brunei
-  '360', // Indonesia
-  '764', // Thailand
-  '608', // Philippines
-  '104', // Myanmar
-  '116', // Cambodia
-  '418', // Laos
-  '704', // Vietnam
-  '626', // Timor-Leste
-]);
+/**
+ * Malaysia and its neighbours out of the Natural Earth countries (the world-atlas package), cut by
+ * `npm run map-outlines`; loaded with the map.
+ */
+export const LAND_OUTLINES_URL = 'assets/map/neighbours-50m.json';
 
 /** The land lies under the tiles (200) and the markers: with tiles set, the tiles cover it. */
 const LAND_PANE = 'torvikLand';
@@ -188,31 +177,41 @@ function plainGround(L: typeof Leaflet): Leaflet.GridLayer {
   return new Ground(GROUND_UPDATES);
 }
 
-/** The outlines of Malaysia and its neighbours out of the Natural Earth countries. */
+/** The outlines of Malaysia and its neighbours. */
 export async function neighbourOutlines(
   fetchFn: typeof fetch = fetch,
 ): Promise<FeatureCollection<Geometry, GeoJsonProperties>> {
   const [response, { feature }] = await Promise.all([fetchFn(LAND_OUTLINES_URL), import('topojson-client')]);
   if (!response.ok) throw new Error(`The land outlines could not be read (HTTP ${response.status}).`);
   const topology = (await response.json()) as Topology<{ countries: GeometryCollection }>;
-  const countries = topology.objects.countries;
-  const near: GeometryCollection = {
-    ...countries,
-    geometries: countries.geometries.filter((geometry) => NEIGHBOURS.has(String(geometry.id))),
-  };
-  return feature(topology, near) as FeatureCollection<Geometry, GeoJsonProperties>;
+  return feature(topology, topology.objects.countries) as FeatureCollection<Geometry, GeoJsonProperties>;
 }
 
-/** Draws the land under the markers; without it the map keeps its plain ground. */
+/** Malaysia's number in the outlines: its land is drawn first. */
+const MALAYSIA = '458';
+
+/**
+ * Draws the land under the markers, a country per task, Malaysia first: the islands of the whole region
+ * in one go held a slow phone for over 100 ms just as the map opens. Without the outlines the map keeps
+ * its plain ground.
+ */
 async function drawLand(L: typeof Leaflet, map: Leaflet.Map, element: HTMLElement, gone: () => boolean) {
   try {
     const outlines = await neighbourOutlines();
-    if (gone()) return;
-    L.geoJSON(outlines, {
+    const countries = [...outlines.features].sort(
+      (a, b) => Number(String(b.id) === MALAYSIA) - Number(String(a.id) === MALAYSIA),
+    );
+    const land = L.geoJSON(undefined, {
       pane: LAND_PANE,
       interactive: false,
       style: () => ({ color: '#a3ad96', weight: 1, fillColor: '#eef0e6', fillOpacity: 1 }),
-    }).addTo(map);
+    });
+    for (const [index, country] of countries.entries()) {
+      if (index > 0) await nextTask();
+      if (gone()) return;
+      if (index === 0) land.addTo(map);
+      land.addData(country);
+    }
   } catch {
     if (!gone()) element.classList.add('torvik-map--plain');
   }
