@@ -86,15 +86,29 @@ test('distances arriving as 15, 7.2 and 0.9 km: markers as they come, then one r
   errors.assertNone();
 });
 
+/**
+ * A faked list of `count` dealers named "Dealer 1" onwards, a thousandth of a degree apart from `firstLat`,
+ * whose lookups the relay holds until released; the dealer at `i` (from 0) is `km(i)` away.
+ */
+async function heldDealers(
+  page: Page,
+  count: number,
+  firstLat: number,
+  km: (i: number) => string,
+): Promise<{ held: Held; lats: string[] }> {
+  const held = new Held();
+  const lats = Array.from({ length: count }, (_, i) => (firstLat + i / 1000).toFixed(3));
+  await fakeDealerList(page, [lats.map((lat, i) => fixtureDealer(`Dealer ${i + 1}`, lat))]);
+  await fakeRelay(page, Object.fromEntries(lats.map((lat, i) => [lat, km(i)])), held);
+  return { held, lats };
+}
+
 test('the one re-order of a long list, made while the rider is far down it: every made card ends in it, the place kept', async ({
   page,
 }) => {
   const errors = watchErrors(page);
-  const held = new Held();
   // Sixty dealers, the farthest first: the re-order turns the list round.
-  const lats = Array.from({ length: 60 }, (_, i) => (3.301 + i / 1000).toFixed(3));
-  await fakeDealerList(page, [lats.map((lat, i) => fixtureDealer(`Dealer ${i + 1}`, lat))]);
-  await fakeRelay(page, Object.fromEntries(lats.map((lat, i) => [lat, `${60 - i} km`])), held);
+  const { held, lats } = await heldDealers(page, 60, 3.301, (i) => `${60 - i} km`);
   await openDealerNetwork(page);
   for (const lat of lats) await held.held(lat);
   for (const lat of lats.slice(1)) held.release(lat);
@@ -121,10 +135,7 @@ test('markers answered while the rider scrolls the list are drawn once the list 
   page,
 }) => {
   const errors = watchErrors(page);
-  const held = new Held();
-  const lats = Array.from({ length: 20 }, (_, i) => (3.101 + i / 1000).toFixed(3));
-  await fakeDealerList(page, [lats.map((lat, i) => fixtureDealer(`Dealer ${i + 1}`, lat))]);
-  await fakeRelay(page, Object.fromEntries(lats.map((lat, i) => [lat, `${i + 1} km`])), held);
+  const { held, lats } = await heldDealers(page, 20, 3.101, (i) => `${i + 1} km`);
   await openDealerNetwork(page);
   for (const lat of lats) await held.held(lat);
   const drawnMarkers = page.locator('page-popular-news #map_canvas .leaflet-marker-icon');
