@@ -411,13 +411,13 @@ test('in Malay the page reads its title once, when it opens', async ({ page }) =
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Malay' }).click();
   await page.locator('ion-menu').getByText('RANGKAIAN TORVIK').click();
-  await expect(page.locator('page-popular-news ion-title')).toHaveText('RANGKAIAN TORVIK');
+  await expect(page.locator('page-popular-news .header-title')).toHaveText('RANGKAIAN TORVIK');
   // A switch back to English while the page is open leaves its title as it was read.
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'English' }).click();
   await expect(page.locator('ion-menu').getByText('TORVIK NETWORK')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.locator('page-popular-news ion-title')).toHaveText('RANGKAIAN TORVIK');
+  await expect(page.locator('page-popular-news .header-title')).toHaveText('RANGKAIAN TORVIK');
   errors.assertNone();
 });
 

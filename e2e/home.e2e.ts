@@ -284,8 +284,8 @@ test.describe('the page headers', () => {
             for (const node of change.addedNodes) {
               if (!(node instanceof Element)) continue;
               const buttons = [
-                ...(node.matches('ion-menu-button') ? [node] : []),
-                ...node.querySelectorAll('ion-menu-button'),
+                ...(node.matches('.header-two__menu') ? [node] : []),
+                ...node.querySelectorAll('.header-two__menu'),
               ];
               for (const button of buttons) seen.push(button.closest('.ion-page')?.localName ?? '');
             }

@@ -313,7 +313,7 @@ test.describe('on a small phone, by keyboard, in both languages', () => {
       if (language === 'Malay') await switchLanguage(page, 'Malay');
       await openMyChecks(page);
       if (language === 'Malay') {
-        await expect(page.locator('page-my-checks ion-title')).toHaveText('SEMAKAN SAYA');
+        await expect(page.locator('page-my-checks .header-title')).toHaveText('SEMAKAN SAYA');
         expect((await entryTexts(page))[0]).toMatch(
           / (Jan|Feb|Mac|Apr|Mei|Jun|Jul|Ogo|Sep|Okt|Nov|Dis) .*Berjaya/,
         );

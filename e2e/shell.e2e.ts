@@ -160,7 +160,7 @@ test.describe('the back button', () => {
     await page.goto('/');
     await openMenu(page);
     await page.locator('.side-menu__entries .side-menu__entry', { hasText: 'FAQ' }).click();
-    await expect(page.locator('ion-title', { hasText: 'FAQ' })).toBeVisible();
+    await expect(page.locator('.header-title', { hasText: 'FAQ' })).toBeVisible();
     await pressBack(page);
     await expect(page.getByRole('button', { name: 'Online shop' })).toBeVisible();
     await expect(page.locator('page-faq')).toHaveCount(0);

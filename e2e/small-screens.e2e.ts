@@ -84,7 +84,7 @@ async function openScanner(page: Page): Promise<void> {
 
 /** The header titles on screen that are cut. */
 async function cutTitles(page: Page): Promise<string[]> {
-  const titles = page.locator('ion-title .header-title');
+  const titles = page.locator('.header-title');
   await expect(titles.filter({ visible: true }).first()).toBeVisible();
   return cutTexts(page, titles);
 }

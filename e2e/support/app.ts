@@ -88,7 +88,7 @@ export async function openMenu(page: Page): Promise<void> {
 
 /** The header title `text` of a page on screen (header-two and header-three show their title here). */
 export function headerTitle(page: Page, text: string): Locator {
-  return page.locator('ion-title').filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) });
+  return page.locator('.header-title').filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) });
 }
 
 function escapeRegExp(text: string): string {

@@ -61,7 +61,7 @@ export const RIDER_SCREENS: readonly RiderScreen[] = [
     name: 'a news feed',
     open: async (page) => {
       await openMenuPage(page, 'NewsCategoriesPage');
-      await page.locator('page-news-categories button').first().click();
+      await page.locator('page-news-categories .news-tiles__tile').first().click();
       await expect(page.locator('page-news .feed__card').first()).toBeVisible();
     },
   },
@@ -69,7 +69,7 @@ export const RIDER_SCREENS: readonly RiderScreen[] = [
     name: 'a news article',
     open: async (page) => {
       await openMenuPage(page, 'NewsCategoriesPage');
-      await page.locator('page-news-categories button').first().click();
+      await page.locator('page-news-categories .news-tiles__tile').first().click();
       await page.locator('page-news .feed__card').first().click();
       await expect(page.locator('page-article-details h1')).toBeVisible();
     },

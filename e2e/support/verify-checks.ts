@@ -86,7 +86,7 @@ export async function openMyChecksWithACheck(page: Page): Promise<void> {
   await openScanner(page);
   await checkPin(page, UNKNOWN_PIN);
   await settled(page);
-  await page.locator('page-result ion-buttons[slot="start"] ion-button').click();
+  await page.locator('page-result .header-two__back').click();
   await expect(page.locator('page-result')).toHaveCount(0);
   await page.locator('page-serial .serial__my-checks').click();
   await expect(page.locator('page-my-checks .my-checks__item')).toHaveCount(1);

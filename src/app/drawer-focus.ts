@@ -1,7 +1,7 @@
 import { tabbables } from './focus-keeper';
 
-/** The menu buttons of the page headers: the brand bar's own and Ionic's in the titled bars. */
-const MENU_BUTTONS = '.header-one__menu, ion-menu-button';
+/** The menu buttons of the page headers: the brand bar's and the titled bar's. */
+const MENU_BUTTONS = '.header-one__menu, .header-two__menu';
 
 /** The focused element itself, also where it sits inside shadow roots. */
 function deepFocus(root: Document): Element | null {

@@ -1,31 +1,18 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /** An element to make: its tag, its attributes and its children. */
 type Part = readonly [tag: string, attributes: Readonly<Record<string, string>>, children: readonly Part[]];
 
 /**
- * The Ionic parts of the drawer's pages that the home page does not use (the pages' header bar, their
- * scrolling content, the segment bars). The first of each kind on a page costs far more than the next:
- * its style sheet is made and its code warms up. Made once out of sight in an idle moment after the
- * drawer first opens, they cost the rider's first menu choice nothing of that.
+ * The Ionic parts of the drawer's pages that the home page does not use (their scrolling content, the
+ * segment bars; their header bar is plain). The first of each kind on a page costs far more than the
+ * next: its style sheet is made and its code warms up. Made once out of sight in an idle moment after
+ * the drawer first opens, they cost the rider's first menu choice nothing of that.
  */
 const WARM_UP_PARTS: readonly Part[] = [
-  ['ion-header', {}, [
-    ['ion-toolbar', { color: 'primary' }, [
-      ['ion-buttons', { slot: 'start' }, [['ion-menu-button', { 'auto-hide': 'false' }, []]]],
-      ['ion-title', {}, []],
-      ['ion-buttons', { slot: 'end' }, [['ion-button', {}, []]]],
-    ]],
-  ]],
   ['ion-content', {}, [
     ['ion-segment', { scrollable: '', value: '1' }, [
       ['ion-segment-button', { value: '1' }, [['ion-label', {}, []]]],
@@ -45,19 +32,7 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
 
 /** Makes one of each part out of sight, lets it be drawn once, and takes it away. */
 export async function warmUpIonicParts(document: Document): Promise<void> {
-  for (const define of [
-    defineHeader,
-    defineToolbar,
-    defineButtons,
-    defineMenuButton,
-    defineTitle,
-    defineButton,
-    defineContent,
-    defineSegment,
-    defineSegmentButton,
-    defineLabel,
-  ])
-    define();
+  for (const define of [defineContent, defineSegment, defineSegmentButton, defineLabel]) define();
   const box = document.createElement('div');
   box.className = 'ion-page';
   box.setAttribute('aria-hidden', 'true');

@@ -1,14 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation.service';
 import { openLabelScanner } from '../open-scanner';
@@ -20,16 +12,17 @@ import { pushedPage } from './page-position';
   templateUrl: './header-two.component.html',
   styleUrl: './header-two.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonMenuButton, IonTitle, IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
 })
 export class HeaderTwoComponent {
   private readonly navigation = inject(NavigationService);
+  private readonly menu = inject(MenuController);
 
   readonly title = input('');
   protected readonly pushed = pushedPage();
 
-  constructor() {
-    addIcons({ arrowBack });
+  protected openMenu(): Promise<boolean> {
+    return this.menu.toggle();
   }
 
   openScanner(): Promise<void> {
