@@ -49,7 +49,8 @@ async function open(options: { lang?: () => Promise<string>; table?: Record<stri
   await new Promise((resolve) => setTimeout(resolve));
   await fixture.whenStable();
   const page = fixture.componentInstance;
-  const title = () => (fixture.nativeElement as HTMLElement).querySelector('.header-title')?.textContent?.trim();
+  const title = () =>
+    (fixture.nativeElement as HTMLElement).querySelector('.header-title')?.textContent?.trim();
   return { calls, page, title, translate, fixture, closeViewer: () => closeViewer() };
 }
 
