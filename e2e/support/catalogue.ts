@@ -39,6 +39,8 @@ export async function openProducts(page: Page): Promise<void> {
   await page
     .locator('.side-menu__entries .side-menu__entry', { hasText: /^\s*(PRODUCTS|MOTOSIKAL)\s*$/ })
     .click();
+  // Opened over itself, the list it replaces stays in the page until the new one has slid in.
+  await expect(page.locator('page-products')).toHaveCount(1);
   await expect(page.locator('page-products')).toBeVisible();
 }
 
