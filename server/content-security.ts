@@ -72,8 +72,18 @@ export function contentSecurityPolicy(settings: AppSettings, options: PolicyOpti
     ...(options.delivery === 'header' ? ([['frame-ancestors', "'none'"]] as [string, ...string[]][]) : []),
     ['require-trusted-types-for', "'script'"],
     // Each name may be made once, so no script can make a pass-through policy under one of them. The
-    // carousel library's "html" is made at start, with the sanitizer's rules (src/app/trusted-types.ts).
-    ['trusted-types', 'default', 'angular', 'angular#bundler', 'angular#unsafe-bypass', 'dompurify', 'html'],
+    // carousel library's "html" is made at start, with the sanitizer's rules, and so is "inert-document",
+    // which writes only into documents without a window (src/app/trusted-types.ts).
+    [
+      'trusted-types',
+      'default',
+      'angular',
+      'angular#bundler',
+      'angular#unsafe-bypass',
+      'dompurify',
+      'html',
+      'inert-document',
+    ],
   ];
   return directives.map((parts) => parts.join(' ')).join('; ');
 }

@@ -96,11 +96,42 @@ const BODIES: readonly [string, string][] = [
   ['noscript and template', '<div><noscript><p title="</noscript><img src=x onerror=alert(3)>"></noscript><template><script>x()</script><p>t</p></template></div>'],
   ['markup in comments and raw text', '<div><!--<img src=x onerror=alert(4)>--><textarea><b>t</b></textarea><xmp><img src=x></xmp><title><b></title></div>'],
   ['disallowed wrappers keep their content', '<section><font color="red"><form><div><p>inside</p></div></form></font><center><dialog open><p>d</p></dialog></center></section>'],
+  ['a document of frames', '<frameset><frame src="https://www.torvik.test/"></frameset>'],
   ['links of every kind', '<ul><li><a href="tel:+60 3-1234 5678">call</a></li><li><a href="mailto:care@torvik.test?subject=Hi">mail</a></li><li><a href="javascript:alert(5)">bad</a></li><li><a href="https://www.torvik.test/" target="_self" rel="opener">site</a></li></ul>'],
 ]; // prettier-ignore
 
-describe('sanitizeHtmlInto', () => {
+/**
+ * A browser's parser, which reads a document in pieces as they are written: the stand-in here reads the
+ * pieces written into a document without a window whole at the end. Without it, the test browser builds
+ * each piece apart, and the sanitizer, which finds that out, parses in one go.
+ */
+function parseInPiecesAsBrowsersDo(): { written: string[] } {
+  const pieces = new WeakMap<Document, string[]>();
+  const written: string[] = [];
+  vi.spyOn(Document.prototype, 'open').mockImplementation(function (this: Document) {
+    this.replaceChildren();
+    pieces.set(this, []);
+    return this;
+  } as unknown as Document['open']);
+  vi.spyOn(Document.prototype, 'write').mockImplementation(function (this: Document, ...text) {
+    const piece = text.join('');
+    pieces.get(this)?.push(piece);
+    written.push(piece);
+  });
+  vi.spyOn(Document.prototype, 'close').mockImplementation(function (this: Document) {
+    const whole = new DOMParser().parseFromString(pieces.get(this)?.join('') ?? '', 'text/html');
+    this.append(...[...whole.childNodes].map((node) => this.importNode(node, true)));
+  });
+  return { written };
+}
+
+describe.each([
+  ['in one go', () => undefined],
+  ['in pieces', parseInPiecesAsBrowsersDo],
+])('sanitizeHtmlInto, parsing %s', (_way, parse) => {
+  beforeEach(() => void parse());
   afterEach(() => {
+    vi.restoreAllMocks();
     document.body.replaceChildren();
     delete (window as { ran?: unknown }).ran;
   });
@@ -117,6 +148,33 @@ describe('sanitizeHtmlInto', () => {
     },
     30_000,
   );
+});
+
+describe('sanitizeHtmlInto', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+    delete (window as { ran?: unknown }).ran;
+  });
+
+  it('reads a long document in pieces where the parser can, and stops between them when left', async () => {
+    const { written } = parseInPiecesAsBrowsersDo();
+    const box = document.createElement('div');
+    await sanitizeHtmlInto(LONG, box);
+    // The probe's three pieces, then the document's.
+    expect(written.slice(3).join('')).toBe(LONG);
+    expect(written.length).toBeGreaterThan(3 + 10);
+    expect(box.querySelector('script, iframe, [onerror]')).toBeNull();
+
+    written.length = 0;
+    let asked = 0;
+    await sanitizeHtmlInto(LONG, box.appendChild(document.createElement('div')), {
+      budgetMs: 0,
+      stillWanted: () => ++asked < 3,
+    });
+    expect(written.length).toBeLessThan(3 + 4);
+    expect(box.lastElementChild?.childNodes).toHaveLength(0);
+  }, 20_000);
 
   it('gives the page back between slices and hands every slice over before it goes in', async () => {
     const box = document.createElement('div');

@@ -1,6 +1,7 @@
 import type { Config, DOMPurify } from 'dompurify';
 
 import { nextTask } from './next-task';
+import { writeIntoInertDocument } from './trusted-types';
 
 // The markup of the back end's documents that is shown: the elements and attributes that Angular's own
 // [innerHTML] binding keeps as well, so what DOMPurify passes is shown whole and nothing is stripped twice.
@@ -135,6 +136,8 @@ export async function sanitizeHtml(html: unknown): Promise<string> {
 /**
  * The nodes the sanitizer's own parse makes of `html`, still uncleaned, in the body of an inert document
  * (nothing in it loads or runs). The walk over them is stopped at its root, before any node is looked at.
+ * A document of frames has no body to clean, and gives an empty one, as it gives the empty text when
+ * cleaned in one go.
  */
 function parseInert(purify: DOMPurify, html: string): HTMLElement {
   let holder: HTMLElement | undefined;
@@ -149,8 +152,64 @@ function parseInert(purify: DOMPurify, html: string): HTMLElement {
   } finally {
     purify.removeHook('beforeSanitizeElements', takeAll);
   }
-  if (!holder) throw new Error('The document could not be read.');
-  return holder;
+  return holder ?? document.implementation.createHTMLDocument('').createElement('body');
+}
+
+/** How much of a long document one piece of its parse reads: some 16 kB take a slow phone a few ms. */
+const PARSE_PIECE = 16 * 1024;
+
+/** The white space the sanitizer's parse puts back at the start of the body, where the parser drops it. */
+const LEADING_WHITESPACE = /^[\r\n\t ]+/;
+
+/**
+ * Whether this browser's parser takes a document in pieces, written one after the other into a document
+ * without a window, and makes of them what it makes of the whole: HTML parsers are made to read a page as
+ * it arrives, but some stand-ins for a browser build a piece at a time instead. Asked at every document,
+ * as it costs next to nothing.
+ */
+function parsesInPieces(): boolean {
+  try {
+    const probe = document.implementation.createHTMLDocument('');
+    probe.open();
+    writeIntoInertDocument(probe, '<p title="a');
+    writeIntoInertDocument(probe, 'b">c');
+    writeIntoInertDocument(probe, 'd</p><i>e</i>');
+    probe.close();
+    return probe.body?.innerHTML === '<p title="ab">cd</p><i>e</i>';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The nodes the sanitizer's own parse makes of `html`, as `parseInert`, but read a piece at a time, a few
+ * pieces per task, so that a long document never holds the page while it is parsed. Undefined when the
+ * work was stopped.
+ */
+async function parseInertInPieces(
+  html: string,
+  budgetMs: number,
+  stillWanted: () => boolean,
+): Promise<HTMLElement | undefined> {
+  const inert = document.implementation.createHTMLDocument('');
+  inert.open();
+  let started = performance.now();
+  for (let at = 0; at < html.length; at += PARSE_PIECE) {
+    if (performance.now() - started >= budgetMs) {
+      await nextTask();
+      if (!stillWanted()) return undefined;
+      started = performance.now();
+    }
+    writeIntoInertDocument(inert, html.slice(at, at + PARSE_PIECE));
+  }
+  inert.close();
+  // The sanitizer cleans the first body there is; a document of frames has none, and so nothing to show.
+  const body = inert.getElementsByTagName('body')[0] ?? inert.createElement('body');
+  const leading = LEADING_WHITESPACE.exec(html)?.[0];
+  if (leading) body.insertBefore(inert.createTextNode(leading), body.firstChild);
+  // Out of its document, as the one-go parse hands its nodes over.
+  body.remove();
+  return body;
 }
 
 /**
@@ -201,10 +260,14 @@ export async function sanitizeHtmlInto(
 ): Promise<void> {
   if (typeof html !== 'string' || html.trim() === '') return;
   const purify = await loadPurifier();
-  // The parse is a task of its own, apart from whatever the caller was doing and from the first slice.
+  // The parse starts in a task of its own, apart from whatever the caller was doing and from the first
+  // slice.
   await nextTask();
   if (!stillWanted()) return;
-  const raw = parseInert(purify, html);
+  const raw = parsesInPieces()
+    ? await parseInertInPieces(html, budgetMs, stillWanted)
+    : parseInert(purify, html);
+  if (!raw) return;
   const inert = raw.ownerDocument;
   const rule = new HeldRule(purify);
   await nextTask();

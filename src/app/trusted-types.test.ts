@@ -7,6 +7,7 @@ import {
   KEPT_MARKUP_COUNT,
   KEPT_MARKUP_MAX_LENGTH,
   type TrustedTypesFactory,
+  writeIntoInertDocument,
 } from './trusted-types';
 
 describe('the default Trusted Types rules', () => {
@@ -79,7 +80,7 @@ describe('the policies the app installs', () => {
   it('give the carousel one sanitizing "html" policy however often it asks, and no second of any name', () => {
     const factory = browserFactory();
     installDefaultTrustedTypesPolicy(factory);
-    expect(factory.made).toEqual(['default', 'html']);
+    expect(factory.made).toEqual(['default', 'inert-document', 'html']);
     type Policy = { createHTML(input: string): string };
     const first = factory.createPolicy('html', { createHTML: (input) => input }) as Policy;
     const again = factory.createPolicy('html', { createHTML: (input) => input }) as Policy;
@@ -90,5 +91,18 @@ describe('the policies the app installs', () => {
     );
     factory.createPolicy('angular', {});
     expect(() => factory.createPolicy('angular', {})).toThrow(TypeError);
+  });
+
+  it('write raw markup only into a document without a window, through the one inert policy', () => {
+    const factory = browserFactory();
+    installDefaultTrustedTypesPolicy(factory);
+    expect(() => factory.createPolicy('inert-document', { createHTML: (input) => input })).toThrow(TypeError);
+
+    const inert = document.implementation.createHTMLDocument('');
+    inert.open();
+    writeIntoInertDocument(inert, '<p title="kept" onclick="x()">a</p>');
+    inert.close();
+    expect(inert.body.innerHTML).toBe('<p title="kept" onclick="x()">a</p>');
+    expect(() => writeIntoInertDocument(document, '<p>a</p>')).toThrow();
   });
 });

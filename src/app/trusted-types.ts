@@ -61,9 +61,23 @@ export const DEFAULT_POLICY_RULES: TrustedTypePolicyRules = {
  */
 export const SHARED_POLICY_NAME = 'html';
 
+/** The policy that writes markup unchanged, made once at start and used only by the function below. */
+export const INERT_POLICY_NAME = 'inert-document';
+let inertPolicy: { createHTML(input: string): unknown } | undefined;
+
 /**
- * Installs the rules above as the page's default policy and as the one "html" policy, where the browser
- * enforces Trusted Types.
+ * Writes markup, unchanged, into a document that has no window, where nothing loads or runs: the long
+ * document's parse feeds the sanitizer's inert document in pieces this way. A document with a window is
+ * never written.
+ */
+export function writeIntoInertDocument(target: Document, markup: string): void {
+  if (target.defaultView !== null) throw new Error('Only a document without a window takes raw markup.');
+  target.write((inertPolicy?.createHTML(markup) ?? markup) as string);
+}
+
+/**
+ * Installs the rules above as the page's default policy and as the one "html" policy, and makes the inert
+ * document's policy, where the browser enforces Trusted Types.
  */
 export function installDefaultTrustedTypesPolicy(
   factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes,
@@ -73,6 +87,13 @@ export function installDefaultTrustedTypesPolicy(
     factory.createPolicy('default', DEFAULT_POLICY_RULES);
   } catch {
     // A page whose policy allows no default policy (or has one already) keeps what it has.
+  }
+  try {
+    inertPolicy = factory.createPolicy(INERT_POLICY_NAME, {
+      createHTML: (input) => input,
+    }) as typeof inertPolicy;
+  } catch {
+    // Without it the sanitizer parses a long document in one go.
   }
   let shared: unknown;
   try {
