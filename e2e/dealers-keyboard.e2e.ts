@@ -81,7 +81,7 @@ test('by keyboard: from the header past the map to the filters in a few presses,
   await expect(cards(page).nth(1)).toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
-  await expect(page.locator('page-store-detail ion-title')).toHaveText(name);
+  await expect(page.locator('page-store-detail .header-title')).toHaveText(name);
   errors.assertNone();
 });
 

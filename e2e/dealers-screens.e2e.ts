@@ -115,7 +115,7 @@ for (const phone of PHONES) {
       // The tap lands where the finger is: nothing scrolls the card into view first.
       const box = (await list.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await expect(page.locator('page-store-detail ion-title')).toHaveText(chosen);
+      await expect(page.locator('page-store-detail .header-title')).toHaveText(chosen);
       await page.waitForTimeout(500);
       await page.locator('page-store-detail').getByRole('button', { name: 'back' }).click();
       await expect(page.locator('page-store-detail')).toHaveCount(0);
@@ -142,7 +142,7 @@ test('a distance that arrives while its dealer page is open shows there, and on 
 
   await cards(page).filter({ hasText: 'Late Motor' }).click();
   const detail = page.locator('page-store-detail');
-  await expect(detail.locator('ion-title')).toHaveText('Late Motor');
+  await expect(detail.locator('.header-title')).toHaveText('Late Motor');
   await expect(detail.locator('.store__distance')).toHaveText('');
   await held.held('3.601');
   held.release('3.601');

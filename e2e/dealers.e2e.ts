@@ -326,7 +326,7 @@ test('the dealer page: the same page from a marker and a card, call, directions 
     return detail.locator('.store__card').innerText();
   };
   await page.locator('page-popular-news .leaflet-marker-icon[title="Kenari Motor"]').click();
-  await expect(detail.locator('ion-title')).toHaveText('Kenari Motor');
+  await expect(detail.locator('.header-title')).toHaveText('Kenari Motor');
   const fromMarker = await shownPage();
   expect(fromMarker).toContain('No. 1, Jalan Kenari Motor,\nTaman Melati,\n53100 Kuala Lumpur');
   expect(fromMarker).not.toContain('<br');
@@ -495,7 +495,7 @@ test('dealers close together are one group: a tap zooms in to them, and each mar
   await expect(chooser).toBeVisible();
   await expect(chooser.getByRole('button', { name: 'Ground Floor Motor' })).toBeFocused();
   await chooser.getByRole('button', { name: 'Rooftop Motor' }).click();
-  await expect(page.locator('page-store-detail ion-title')).toHaveText('Rooftop Motor');
+  await expect(page.locator('page-store-detail .header-title')).toHaveText('Rooftop Motor');
   await page.getByRole('button', { name: 'back' }).click();
   await expect(page.locator('page-store-detail')).toHaveCount(0);
 
@@ -516,7 +516,7 @@ test('dealers close together are one group: a tap zooms in to them, and each mar
   const bukit = map.getByRole('button', { name: 'Bukit Motor', exact: true });
   const before = await bukit.boundingBox();
   await bintang.dblclick();
-  await expect(page.locator('page-store-detail ion-title')).toHaveText('Bintang Motor');
+  await expect(page.locator('page-store-detail .header-title')).toHaveText('Bintang Motor');
   await expect(page.locator('page-store-detail .store__distance')).toHaveText('5.2 km');
   await page.waitForTimeout(500);
   await expect(page.locator('page-store-detail')).toHaveCount(1);

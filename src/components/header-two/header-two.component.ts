@@ -19,6 +19,8 @@ export class HeaderTwoComponent {
   private readonly menu = inject(MenuController);
 
   readonly title = input('');
+  /** The scan button's picture: the scanner's frame, or the QR code of the detail pages' bar. */
+  readonly scanPicture = input<'scan' | 'qr'>('scan');
   protected readonly pushed = pushedPage();
 
   protected openMenu(): Promise<boolean> {
