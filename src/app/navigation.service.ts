@@ -98,9 +98,21 @@ export class NavigationService {
   }
 
   /** Binds this service to its stack (and, inside a modal, to the modal that holds it). */
-  attach(nav: HTMLIonNavElement, modal?: HTMLIonModalElement): void {
+  attach(nav: HTMLIonNavElement, modal?: HTMLIonModalElement, modalShown?: Promise<void>): void {
     this.nav = nav;
     this.modal = modal;
+    this.modalShown = modalShown ?? Promise.resolve();
+  }
+
+  private modalShown: Promise<void> = Promise.resolve();
+
+  /**
+   * Resolves once the modal this stack lives in has finished opening (at once outside a modal). A modal
+   * that ends its opening takes the focus unless it already holds it, so a dialog shown over it sooner
+   * would lose the focus to the form behind it.
+   */
+  whenModalShown(): Promise<void> {
+    return this.modalShown;
   }
 
   /** The page class of a registered name, loaded as its own chunk on first use. */
@@ -214,12 +226,18 @@ export class NavigationService {
         import('./modal-nav/modal-nav.component'),
         import('../platform/overlay-controllers'),
       ]);
+      let shown!: () => void;
+      const modalShown = new Promise<void>((resolve) => (shown = resolve));
       const modal = await this.injector.get(ModalController).create({
         component: ModalNavComponent,
-        componentProps: { root, rootParams: params ?? {} },
+        componentProps: { root, rootParams: params ?? {}, modalShown },
         htmlAttributes: modalAttributes(root),
       });
-      await modal.present();
+      try {
+        await modal.present();
+      } finally {
+        shown();
+      }
       return await modal.onDidDismiss();
     } finally {
       this.modalOpen = false;

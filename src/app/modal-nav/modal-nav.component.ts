@@ -24,12 +24,16 @@ import { type NavParams, NavigationService } from '../navigation.service';
 export class ModalNavComponent {
   readonly root = input.required<Type<unknown>>();
   readonly rootParams = input<NavParams>({});
+  /** Resolves once the modal has finished opening. */
+  readonly modalShown = input<Promise<void>>(Promise.resolve());
 
   private readonly navigation = inject(NavigationService, { self: true });
   private readonly hostModal = inject(IonModalToken, { optional: true });
   private readonly stack = viewChild.required('stack', { read: ElementRef<HTMLIonNavElement> });
 
   constructor() {
-    afterNextRender(() => this.navigation.attach(this.stack().nativeElement, this.hostModal ?? undefined));
+    afterNextRender(() =>
+      this.navigation.attach(this.stack().nativeElement, this.hostModal ?? undefined, this.modalShown()),
+    );
   }
 }

@@ -41,9 +41,12 @@ async function openForm(
     dismissLoading: vi.fn(async () => void calls.push('loading dismissed')),
     openPreview: vi.fn(async () => undefined),
   };
+  let modalShown!: () => void;
+  const opening = new Promise<void>((resolve) => (modalShown = resolve));
   const navigation = {
     push: vi.fn(async () => undefined),
     dismissModal: vi.fn(async () => void calls.push('modal closed')),
+    whenModalShown: () => opening,
   };
   const camera = { takePhoto: vi.fn(async () => PHOTO) };
   const permissions = {
@@ -78,6 +81,12 @@ async function openForm(
   fixture.detectChanges();
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
+  // The notice waits for the modal to have opened.
+  await Promise.resolve();
+  expect(utilities.presentAlertMessage).not.toHaveBeenCalled();
+  modalShown();
+  await opening;
+  await Promise.resolve();
   await fixture.whenStable();
 
   const host = fixture.nativeElement as HTMLElement;
@@ -300,6 +309,7 @@ describe('UserInfoPage', () => {
     ] as const)('show_tnc_prompt %s: the notice shows at most once per form', async (_name, flag, times) => {
       const form = await openForm({ terms: { ...TERMS, show_tnc_prompt: flag } });
       form.page.ionViewWillEnter();
+      await Promise.resolve();
       expect(form.utilities.presentAlertMessage).toHaveBeenCalledTimes(times);
       if (times) {
         expect(form.utilities.presentAlertMessage).toHaveBeenCalledWith(

@@ -186,10 +186,14 @@ export class UserInfoPage {
     this.show_tnc_prompt ??= isShown(this.policy_data.show_tnc_prompt);
     if (this.show_tnc_prompt) {
       this.show_tnc_prompt = false;
-      void this.utilities.presentAlertMessage(
-        this.policy_data.tnc_prompt_title ?? '',
-        this.policy_data.tnc_prompt_desc ?? '',
-      );
+      // Shown once the form's modal has opened, so that it keeps the focus the modal would take.
+      void this.navigation.whenModalShown().then(() => {
+        if (this.left()) return;
+        return this.utilities.presentAlertMessage(
+          this.policy_data.tnc_prompt_title ?? '',
+          this.policy_data.tnc_prompt_desc ?? '',
+        );
+      });
     }
   }
 
