@@ -115,8 +115,10 @@ test.describe('the framed web pages', () => {
   test("the site's pages run in an origin of their own, as the maker's site does", async ({ page }) => {
     await openApp(page);
     await openFromMenu(page, 'FaqPage');
-    const site = page.frames().find((f) => f.url().includes('/frequently/'));
-    await expect.poll(() => site?.url()).toMatch(/^http/);
+    // The frame is made once the page is in: looked for until it is there.
+    const findSite = () => page.frames().find((f) => f.url().includes('/frequently/'));
+    await expect.poll(() => findSite()?.url()).toMatch(/^http/);
+    const site = findSite();
     const appOrigin = await page.evaluate(() => window.location.origin);
     expect(new URL(site?.url() ?? '').origin).not.toBe(appOrigin);
     // The app page cannot look into the frame, nor the frame into the app.
