@@ -69,6 +69,8 @@ export class NavigationService {
   private readonly injector = inject(Injector);
   private nav?: HTMLIonNavElement;
   private modal?: HTMLIonModalElement;
+  /** Resolves once the modal that holds this stack has finished opening. */
+  private modalShown = Promise.resolve();
   private readonly loaded = new Map<Type<unknown>, PageName>();
   /** A push of this stack is on its way. */
   private pushing = false;
@@ -103,8 +105,6 @@ export class NavigationService {
     this.modal = modal;
     this.modalShown = modalShown ?? Promise.resolve();
   }
-
-  private modalShown: Promise<void> = Promise.resolve();
 
   /**
    * Resolves once the modal this stack lives in has finished opening (at once outside a modal). A modal
