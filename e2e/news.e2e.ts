@@ -381,6 +381,63 @@ test.describe('the news feed', () => {
     errors.assertNone();
   });
 
+  test('a sliding article takes no tap, while its body keeps pointer events of its own', async ({ page }) => {
+    const errors = watchErrors(page);
+    const long: FakeArticle = {
+      ...articles(1, 'Long')[0]!,
+      Details: Array.from({ length: 60 }, (_, i) => `<p>Paragraph ${i + 1}</p>`).join(''),
+    };
+    await fakeNews(page, [[long], []]);
+    await openApp(page);
+    await openTile(page, 'NEWS & EVENTS', 'PRESS RELEASE EVENT');
+    // Every frame of the article's slide in: Ionic's switch on the page, the body's own pointer events,
+    // and what a tap at the middle of the screen would reach.
+    await page.evaluate(() => {
+      const frames: { switchedOff: boolean; content: string; hit: string }[] = [];
+      (window as Window & { slideFrames?: typeof frames }).slideFrames = frames;
+      const watch = () => {
+        const article = document.querySelector<HTMLElement>('page-article-details');
+        const content = article?.querySelector('.article__body');
+        if (article && content) {
+          const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+          frames.push({
+            switchedOff: article.style.pointerEvents === 'none',
+            content: getComputedStyle(content).pointerEvents,
+            hit: hit === article ? 'the page itself' : (hit?.tagName.toLowerCase() ?? 'nothing'),
+          });
+          if (frames.length > 1 && !frames.at(-1)?.switchedOff) return;
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await cards(page).first().click();
+    await expect(page.locator('page-article-details .article__body p')).toHaveCount(60);
+    const frames = await page.evaluate(
+      () =>
+        (window as Window & { slideFrames?: { switchedOff: boolean; content: string; hit: string }[] })
+          .slideFrames ?? [],
+    );
+    const sliding = frames.filter((frame) => frame.switchedOff);
+    expect(sliding.length).toBeGreaterThan(0);
+    // While it slides, a tap lands on the page's cover and nothing under it; the body never inherits the
+    // switch, so its blocks out of sight are never rebuilt.
+    for (const frame of sliding)
+      expect(frame).toEqual({ switchedOff: true, content: 'auto', hit: 'the page itself' });
+    // Once it stands, the tap reaches the body again.
+    await expect
+      .poll(() => page.locator('page-article-details').evaluate((article) => article.style.pointerEvents))
+      .not.toBe('none');
+    const standing = await page.evaluate(() => {
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return (
+        hit?.closest('page-article-details ion-content') !== null && hit?.tagName !== 'PAGE-ARTICLE-DETAILS'
+      );
+    });
+    expect(standing).toBe(true);
+    errors.assertNone();
+  });
+
   test('the menus: the news title follows the language stored when opened; the feeds and articles stay English', async ({
     page,
   }) => {
