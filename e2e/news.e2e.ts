@@ -28,6 +28,13 @@ function articles(count: number, prefix: string): FakeArticle[] {
   }));
 }
 
+/** One frame of a page's slide: Ionic's tap switch on it, the body's own setting, what a tap would reach. */
+interface SlideFrame {
+  switchedOff: boolean;
+  content: string;
+  hit: string;
+}
+
 const json = (route: Route, body: unknown) =>
   route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 
@@ -393,8 +400,8 @@ test.describe('the news feed', () => {
     // Every frame of the article's slide in: Ionic's switch on the page, the body's own pointer events,
     // and what a tap at the middle of the screen would reach.
     await page.evaluate(() => {
-      const frames: { switchedOff: boolean; content: string; hit: string }[] = [];
-      (window as Window & { slideFrames?: typeof frames }).slideFrames = frames;
+      const frames: SlideFrame[] = [];
+      (window as Window & { slideFrames?: SlideFrame[] }).slideFrames = frames;
       const watch = () => {
         const article = document.querySelector<HTMLElement>('page-article-details');
         const content = article?.querySelector('.article__body');
@@ -414,9 +421,7 @@ test.describe('the news feed', () => {
     await cards(page).first().click();
     await expect(page.locator('page-article-details .article__body p')).toHaveCount(60);
     const frames = await page.evaluate(
-      () =>
-        (window as Window & { slideFrames?: { switchedOff: boolean; content: string; hit: string }[] })
-          .slideFrames ?? [],
+      () => (window as Window & { slideFrames?: SlideFrame[] }).slideFrames ?? [],
     );
     const sliding = frames.filter((frame) => frame.switchedOff);
     expect(sliding.length).toBeGreaterThan(0);
@@ -430,9 +435,7 @@ test.describe('the news feed', () => {
       .not.toBe('none');
     const standing = await page.evaluate(() => {
       const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-      return (
-        hit?.closest('page-article-details ion-content') !== null && hit?.tagName !== 'PAGE-ARTICLE-DETAILS'
-      );
+      return hit?.closest('page-article-details ion-content') !== null;
     });
     expect(standing).toBe(true);
     errors.assertNone();
